@@ -46,6 +46,11 @@ export default tseslint.config(
       'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'off',
       'react-native-a11y/has-valid-accessibility-live-region': 'error',
       'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      // Bundled assets (pictures, fonts, the packaged .env) are required by path.
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpe?g|gif|svg|ttf|otf|env)$'] },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -54,6 +59,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          // Paper's Text carries the theme's Kanit family; React Native's would fall back to the
+          // platform font.
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from 'react-native-paper', which carries the Kanit theme font.",
+            },
+          ],
           patterns: [
             {
               group: ['../../features/*', '../../../features/*'],

@@ -24,6 +24,16 @@ runSteps(root, [
     ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
     { CI: '1', EXPO_NO_TELEMETRY: '1' },
   ],
-  ...(hasE2e ? [['Browser tests', bin('playwright'), ['test']]] : []),
+  ...(hasE2e
+    ? [
+        [
+          'Browser build',
+          bin('expo'),
+          ['export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+          { CI: '1', EXPO_NO_TELEMETRY: '1' },
+        ],
+        ['Browser tests', bin('playwright'), ['test']],
+      ]
+    : []),
 ]);
 console.log('\nAll checks passed.');

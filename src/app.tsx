@@ -1,0 +1,83 @@
+// One weight a module: the package's index would bundle all eighteen weights.
+import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
+import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
+import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme, FontFamilies } from '@/core/theme/app_theme';
+import { debugLog } from '@/core/utils/debug_log';
+import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
+import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+
+export const APP_TITLE = 'TARELO';
+export const APP_LOCALE = 'en-US';
+
+/** The application shell: theme, Kanit, the loading overlay, and the home screen as its root. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    [FontFamilies.regular]: Kanit_400Regular,
+    [FontFamilies.medium]: Kanit_500Medium,
+    [FontFamilies.bold]: Kanit_700Bold,
+  });
+
+  useEffect(() => {
+    if (fontError) debugLog('Error loading fonts: ', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+
+  // Draw nothing until Kanit is there, so no page flashes in the platform font; a font that
+  // fails to load must not keep the app from starting.
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          <HomeScreen />
+        </View>
+        <LoadingOverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Start-up registers the root component at once (Android asks for it as soon as the bundle is
+// loaded) and lets the shell in only when every start-up step has finished.
+let started = false;
+const startListeners = new Set<() => void>();
+
+export function runApp(): void {
+  started = true;
+  for (const listener of startListeners) listener();
+}
+
+export function resetAppGate(): void {
+  started = false;
+}
+
+function subscribeStart(listener: () => void) {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+}
+
+export function AppRoot() {
+  const ready = useSyncExternalStore(subscribeStart, () => started);
+  return ready ? <MyApp /> : <View style={styles.root} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+});
