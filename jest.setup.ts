@@ -2,3 +2,9 @@ import { setDebugSink } from '@/core/utils/debug_log';
 
 // Tests read the debug log through getDebugLines(); keep the console quiet.
 setDebugSink(null);
+
+// The real provider waits for a native measurement before drawing its children.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

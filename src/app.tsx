@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme, FontFamilies } from '@/core/theme/app_theme';
 import { debugLog } from '@/core/utils/debug_log';
@@ -40,7 +40,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <StatusBar style="light" />
         <View style={styles.root}>

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppRoot, resetAppGate } from '@/app';
+import { startAnalyticsBackend } from '@/core/analytics/analytics_backend';
+import { loadAppConfig } from '@/core/config/env_loader';
+import { setupLocator } from '@/core/di/locator';
+import { AppPreferences } from '@/core/utils/app_preferences';
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+import { LoadingOverlay } from '@/core/utils/loading_overlay';
+import { main } from '@/main';
+
+jest.mock('@/core/config/env_loader', () => ({ loadAppConfig: jest.fn() }));
+jest.mock('@/core/utils/app_preferences', () => ({ AppPreferences: { init: jest.fn() } }));
+jest.mock('@/core/analytics/analytics_backend', () => ({ startAnalyticsBackend: jest.fn() }));
+jest.mock('@/core/di/locator', () => ({ setupLocator: jest.fn() }));
+
+const steps = {
+  config: loadAppConfig as jest.Mock,
+  preferences: AppPreferences.init as jest.Mock,
+  analytics: startAnalyticsBackend as jest.Mock,
+  locator: setupLocator as jest.Mock,
+};
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+describe('start-up', () => {
+  beforeEach(() => {
+    clearDebugLog();
+    resetAppGate();
+    jest.clearAllMocks();
+    LoadingOverlay.dismiss();
+  });
+
+  it('runs every step only after the one before it has finished, and lets the shell in last', async () => {
+    const order: string[] = [];
+    const gates = Object.fromEntries(
+      Object.entries(steps).map(([name, mock]) => {
+        const gate = deferred();
+        mock.mockImplementation(() => {
+          order.push(name);
+          return gate.promise;
+        });
+        return [name, gate];
+      }),
+    );
+    render(<AppRoot />);
+    const started = main();
+
+    for (const name of ['config', 'preferences', 'analytics', 'locator']) {
+      await flush();
+      expect(order[order.length - 1]).toBe(name);
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+      gates[name]!.resolve();
+    }
+    await act(() => started);
+    expect(order).toEqual(['config', 'preferences', 'analytics', 'locator']);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['config', 'Error loading .env file: Error: config unavailable'],
+    ['preferences', 'Error initializing AppPreferences: Error: preferences unavailable'],
+  ] as const)('logs a failing %s step and goes on', async (failing, line) => {
+    for (const [name, mock] of Object.entries(steps)) {
+      mock.mockImplementation(() =>
+        name === failing ? Promise.reject(new Error(`${name} unavailable`)) : Promise.resolve(),
+      );
+    }
+    render(<AppRoot />);
+    await act(() => main());
+    expect(getDebugLines()).toContain(line);
+    expect(steps.locator).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('has a loading overlay that any code can show and dismiss', async () => {
+    for (const mock of Object.values(steps)) mock.mockResolvedValue(undefined);
+    render(<AppRoot />);
+    await act(() => main());
+    await screen.findByTestId('home-screen');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => LoadingOverlay.show());
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => LoadingOverlay.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
