@@ -1,0 +1,70 @@
+import * as Crypto from 'expo-crypto';
+
+import { AppConfig } from '@/core/config/app_config';
+import { debugLog } from '@/core/utils/debug_log';
+
+import type { AnalyticsParams } from './analytics_events';
+import { DebugLogBackend } from './debug_log_backend';
+import { HttpCollectorBackend } from './http_collector_backend';
+
+/** Where analytics go. Implementations may reject; AnalyticsService shields its callers. */
+export interface AnalyticsBackend {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  logScreenView(screenName: string, screenClass: string): Promise<void>;
+}
+
+let installed: AnalyticsBackend | null = null;
+let fallback: AnalyticsBackend | null = null;
+let runClientId: string | null = null;
+
+/**
+ * One random id per run until the app has a device id of its own to send. Made on first use,
+ * not at import, so loading this module never touches the native crypto module.
+ */
+function clientIdForThisRun(): string {
+  runClientId ??= Crypto.randomUUID();
+  return runClientId;
+}
+
+// A pattern rather than `new URL`: React Native's URL does not implement every getter, and all
+// that matters here is an http(s) scheme followed by a host.
+const HTTP_URL = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+/**
+ * The collector only when a usable http(s) address is configured; anything else (absent,
+ * blank, a typo) keeps events in the debug log rather than failing at every send.
+ */
+export function chooseAnalyticsBackend(analyticsUrl: string | undefined): AnalyticsBackend {
+  const url = analyticsUrl?.trim() ?? '';
+  if (HTTP_URL.test(url)) {
+    return new HttpCollectorBackend({ url, clientId: clientIdForThisRun() });
+  }
+  if (url.length > 0)
+    debugLog('analytics: ANALYTICS_URL is not an http(s) address; using the debug log');
+  return new DebugLogBackend();
+}
+
+/**
+ * Start-up step "start the analytics back end": makes `backend`, or without one the back end
+ * the configuration asks for, the one every AnalyticsService built from now on reports to.
+ * Run it after the configuration is loaded and before the first page asks for the service.
+ */
+export async function startAnalyticsBackend(backend?: AnalyticsBackend): Promise<void> {
+  installed = backend ?? chooseAnalyticsBackend(AppConfig.optional('ANALYTICS_URL'));
+}
+
+/**
+ * The application's backend. Before start-up has installed one, events go to the debug log,
+ * so a service built early (or in a test) still works instead of throwing.
+ */
+export function getDefaultAnalyticsBackend(): AnalyticsBackend {
+  if (installed) return installed;
+  fallback ??= new DebugLogBackend();
+  return fallback;
+}
+
+export function resetAnalyticsBackendForTests(): void {
+  installed = null;
+  fallback = null;
+  runClientId = null;
+}
