@@ -18,7 +18,9 @@ const expo = spawn(
   {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1', BROWSER: 'none' },
+    // Without a terminal Expo's prompts would wait forever; CI mode turns them off (and with
+    // them the file watcher, so it is kept for that case only).
+    env: { ...process.env, ...(process.stdin.isTTY ? {} : { CI: '1' }), BROWSER: 'none' },
   },
 );
 let announced = false;
