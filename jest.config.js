@@ -26,7 +26,10 @@ const esmPackages = [
 ];
 // Prefix match, as jest-expo's own pattern does: 'expo' also lets expo-modules-core through.
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '\\.env$': '<rootDir>/jest/asset_stub.js',
+};
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist', '/__helpers__/'];
 
 module.exports = {
