@@ -13,7 +13,7 @@ function isLoopback(url: string): boolean {
 
 /** Everything a browser test needs: pages that can reach only this machine. */
 export const test = base.extend<{ blockedRequests: string[] }>({
-  blockedRequests: async ({ context }, use) => {
+  blockedRequests: async ({ context }, provide) => {
     const blocked: string[] = [];
     await context.route('**/*', (route) => {
       const url = route.request().url();
@@ -21,7 +21,7 @@ export const test = base.extend<{ blockedRequests: string[] }>({
       blocked.push(url);
       return route.abort('blockedbyclient');
     });
-    await use(blocked);
+    await provide(blocked);
   },
 });
 
