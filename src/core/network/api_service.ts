@@ -11,6 +11,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
 
 import { decodeJson } from './json_decode';
+import { encodeMultipart } from './multipart_form';
 
 export type FormValue = string | number | boolean | null | undefined;
 export type FormFields = Readonly<Record<string, FormValue>>;
@@ -104,12 +105,13 @@ export function joinUrl(base: string, path: string): string {
   );
 }
 
-function toFormData(fields: FormFields | undefined): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields ?? {})) {
-    form.append(name, value === null || value === undefined ? '' : String(value));
-  }
-  return form;
+function toMultipart(fields: FormFields | undefined) {
+  return encodeMultipart(
+    Object.entries(fields ?? {}).map(
+      ([name, value]) =>
+        [name, value === null || value === undefined ? '' : String(value)] as const,
+    ),
+  );
 }
 
 function messageOf(value: unknown): string | undefined {
@@ -196,13 +198,17 @@ export class ApiService {
   ): Promise<Response> {
     const waitMs = this.connectTimeoutMs + this.receiveTimeoutMs;
     watchdog.arm(waitMs, `Connect/receive timeout: no answer within ${waitMs} ms`);
+    const form = toMultipart(fields);
     try {
-      // No Content-Type here: fetch writes the multipart type with its boundary itself.
       return await watchdog.guard(
         fetch(url, {
           method: 'POST',
-          headers: { Authorization: this.authorization, Accept: 'application/json' },
-          body: toFormData(fields),
+          headers: {
+            Authorization: this.authorization,
+            Accept: 'application/json',
+            'Content-Type': form.contentType,
+          },
+          body: form.body,
           signal: controller.signal,
         }),
       );
