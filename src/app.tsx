@@ -4,13 +4,14 @@ import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
 import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme, FontFamilies } from '@/core/theme/app_theme';
 import { debugLog } from '@/core/utils/debug_log';
+import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 
@@ -54,27 +55,18 @@ export function MyApp() {
 
 // Start-up registers the root component at once (Android asks for it as soon as the bundle is
 // loaded) and lets the shell in only when every start-up step has finished.
-let started = false;
-const startListeners = new Set<() => void>();
+const started = createFlagStore(false);
 
 export function runApp(): void {
-  started = true;
-  for (const listener of startListeners) listener();
+  started.set(true);
 }
 
 export function resetAppGate(): void {
-  started = false;
-}
-
-function subscribeStart(listener: () => void) {
-  startListeners.add(listener);
-  return () => {
-    startListeners.delete(listener);
-  };
+  started.set(false);
 }
 
 export function AppRoot() {
-  const ready = useSyncExternalStore(subscribeStart, () => started);
+  const ready = useFlag(started);
   return ready ? <MyApp /> : <View style={styles.root} />;
 }
 

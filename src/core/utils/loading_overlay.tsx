@@ -1,39 +1,26 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { createFlagStore, useFlag } from './flag_store';
+
 // A modal busy indicator that any code can raise, with or without access to React: the host
 // below is mounted once around every page by the app shell.
-let visible = false;
-const listeners = new Set<() => void>();
-
-function setVisible(next: boolean) {
-  if (visible === next) return;
-  visible = next;
-  for (const listener of listeners) listener();
-}
+const visible = createFlagStore(false);
 
 export const LoadingOverlay = {
   show(): void {
-    setVisible(true);
+    visible.set(true);
   },
   dismiss(): void {
-    setVisible(false);
+    visible.set(false);
   },
   get isVisible(): boolean {
-    return visible;
+    return visible.get();
   },
 };
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 export function LoadingOverlayHost() {
-  const shown = useSyncExternalStore(subscribe, () => visible);
+  const shown = useFlag(visible);
   if (!shown) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
