@@ -2,7 +2,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled, root } from './bootstrap.mjs';
-import { syncEnv } from './sync_env.mjs';
+import syncEnvModule from './sync_env.cjs';
+
+const { syncEnv } = syncEnvModule;
 
 ensureInstalled();
 const configured = syncEnv();

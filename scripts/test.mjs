@@ -2,7 +2,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureInstalled, root } from './bootstrap.mjs';
-import { syncEnv } from './sync_env.mjs';
+import syncEnvModule from './sync_env.cjs';
+
+const { syncEnv } = syncEnvModule;
 import { runSteps } from './run_steps.mjs';
 
 ensureInstalled();

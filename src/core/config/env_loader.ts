@@ -1,4 +1,4 @@
-// Android: scripts/sync_env.mjs copies the root .env into the bundle as assets/config/app.env
+// Android: scripts/sync_env.cjs copies the root .env into the bundle as assets/config/app.env
 // (Metro cannot require a dotfile). Without a .env it writes an empty copy, so this require
 // always resolves and the build never breaks; the empty file is reported at start-up instead.
 import { Asset } from 'expo-asset';

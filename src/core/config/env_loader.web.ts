@@ -1,4 +1,4 @@
-// Browser: the .env is served beside index.html (scripts/sync_env.mjs copies it to public/), so
+// Browser: the .env is served beside index.html (scripts/sync_env.cjs copies it to public/), so
 // replacing dist/.env re-points a built preview without rebuilding. It is fetched fresh on
 // every start for the same reason.
 import { applyEnvText } from './apply_env_text';
