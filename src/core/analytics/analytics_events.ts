@@ -45,18 +45,17 @@ export type AnalyticsParamValue = string | number;
 export type AnalyticsParams = Record<string, AnalyticsParamValue>;
 
 type LinkParams = { url: string };
-type TabParams = { tab_index: number };
 
 /** What each event carries; `undefined` means the event is sent without parameters. */
 export type AnalyticsEventParams = {
   tap_appbar_to_contact: undefined;
   highlight_item: { mode: string; url: string };
   schedule_program_detail: { program_id: AnalyticsParamValue; program_name: string };
-  switch_tab_rerun: TabParams;
+  switch_tab_rerun: { tab_index: 'highlight' | 'news' };
   tab_rerun_highlight_detail: { video_id: AnalyticsParamValue; video_title: string };
   tab_rerun_news_playlist: { playlist_id: AnalyticsParamValue; playlist_name: string };
   tab_rerun_news_detail: { news_id: AnalyticsParamValue; news_title: string };
-  switch_tab_event: TabParams;
+  switch_tab_event: { tab_index: 'กิจกรรมร่วมสนุก' | 'ข่าวประชาสัมพันธ์' };
   open_prnews_detail: { prnews_id: AnalyticsParamValue };
   tap_suggest_button: LinkParams;
   tap_facebook: LinkParams;

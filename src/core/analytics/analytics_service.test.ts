@@ -95,7 +95,9 @@ describe('AnalyticsService with a failing backend', () => {
 
 // Compile-time checks: tsc fails on this file if the table stops constraining the calls.
 function _typeChecks(service: AnalyticsService): void {
-  void service.logEvent(AnalyticsEvents.switchTabEvent, { tab_index: 1 });
+  void service.logEvent(AnalyticsEvents.switchTabEvent, { tab_index: 'กิจกรรมร่วมสนุก' });
+  // @ts-expect-error a tab is named by its label, not its position
+  void service.logEvent(AnalyticsEvents.switchTabRerun, { tab_index: 1 });
   // @ts-expect-error an event with parameters needs them
   void service.logEvent(AnalyticsEvents.tapYoutube);
   // @ts-expect-error parameters of another event are refused

@@ -86,7 +86,8 @@ describe('HttpCollectorBackend batching', () => {
 
     await backend.logEvent('switch_tab_rerun', { tab_index: 20 });
     expect(fetchCalls).toBe(1);
-    expect(jest.getTimerCount()).toBe(0);
+    // No batch timer left behind: the one timer is the in-flight POST's time-out.
+    expect(jest.getTimerCount()).toBe(1);
 
     await backend.logEvent('switch_tab_event', { tab_index: 21 });
     await backend.flush();
@@ -110,7 +111,8 @@ describe('HttpCollectorBackend batching', () => {
 
     jest.advanceTimersByTime(1);
     expect(fetchCalls).toBe(1);
-    expect(jest.getTimerCount()).toBe(0);
+    // No batch timer left behind: the one timer is the in-flight POST's time-out.
+    expect(jest.getTimerCount()).toBe(1);
 
     await backend.flush();
     expect(collector.received[0]?.body).toMatchObject({
@@ -156,6 +158,32 @@ describe('HttpCollectorBackend failures', () => {
 
     expect(getDebugLines()).toHaveLength(1);
     expect(getDebugLines()[0]).toMatch(line);
+  });
+
+  it('gives up a POST that gets no answer, aborting it, so flush() does not hang', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let signal: AbortSignal | undefined;
+    const silent: CollectorFetch = (_url, init) => {
+      signal = init.signal;
+      return new Promise(() => undefined);
+    };
+    const backend = new HttpCollectorBackend({
+      url: collector.url,
+      clientId: 'client-1',
+      fetchImpl: silent,
+      requestTimeoutMs: 5000,
+    });
+    await backend.logEvent('tap_youtube', { url: '' });
+    const flushed = backend.flush();
+    await jest.advanceTimersByTimeAsync(5000);
+
+    await expect(flushed).resolves.toBeUndefined();
+    expect(signal?.aborted).toBe(true);
+    expect(getDebugLines()).toEqual([
+      expect.stringMatching(
+        /could not reach the collector .*no answer within 5000 ms.*dropped 1 events/,
+      ),
+    ]);
   });
 
   it('drops a refused batch instead of sending it again', async () => {

@@ -6,7 +6,7 @@ import type { AnalyticsParams } from './analytics_events';
 /** The part of fetch the collector uses; tests hand in one that talks to a local server. */
 export type CollectorFetch = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<{ ok: boolean; status: number }>;
 
 export type CollectedEvent = { name: string; params: AnalyticsParams };
@@ -19,12 +19,15 @@ export type HttpCollectorOptions = {
   maxBatchSize?: number;
   /** How long the first queued event waits for company before the batch goes out. */
   flushDelayMs?: number;
+  /** How long one POST may take before its batch is given up. */
+  requestTimeoutMs?: number;
 };
 
 export const SCREEN_VIEW_EVENT = 'screen_view';
 
 const DEFAULT_MAX_BATCH_SIZE = 20;
 const DEFAULT_FLUSH_DELAY_MS = 1000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 // Resolved at call time so a fetch installed after start-up (dev tools, polyfills) is used.
 const globalFetch: CollectorFetch = (url, init) => globalThis.fetch(url, init);
@@ -40,6 +43,7 @@ export class HttpCollectorBackend implements AnalyticsBackend {
   private readonly fetchImpl: CollectorFetch;
   private readonly maxBatchSize: number;
   private readonly flushDelayMs: number;
+  private readonly requestTimeoutMs: number;
   private queue: CollectedEvent[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly sending = new Set<Promise<void>>();
@@ -50,6 +54,7 @@ export class HttpCollectorBackend implements AnalyticsBackend {
     this.fetchImpl = options.fetchImpl ?? globalFetch;
     this.maxBatchSize = options.maxBatchSize ?? DEFAULT_MAX_BATCH_SIZE;
     this.flushDelayMs = options.flushDelayMs ?? DEFAULT_FLUSH_DELAY_MS;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
@@ -96,13 +101,27 @@ export class HttpCollectorBackend implements AnalyticsBackend {
   }
 
   private async post(events: CollectedEvent[]): Promise<void> {
+    // A collector that never answers must not keep batches (and flush()) waiting forever.
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`no answer within ${this.requestTimeoutMs} ms`);
+        controller.abort(error);
+        reject(error);
+      }, this.requestTimeoutMs);
+    });
     try {
       const body = JSON.stringify({ client_id: this.clientId, events });
-      const response = await this.fetchImpl(this.url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-      });
+      const response = await Promise.race([
+        this.fetchImpl(this.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          signal: controller.signal,
+        }),
+        timedOut,
+      ]);
       if (!response.ok) {
         debugLog(
           'analytics: collector answered ',
@@ -120,6 +139,8 @@ export class HttpCollectorBackend implements AnalyticsBackend {
         events.length,
         ' events',
       );
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
