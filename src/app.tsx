@@ -13,6 +13,7 @@ import { appTheme, FontFamilies } from '@/core/theme/app_theme';
 import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
+import { installDragScroll } from '@/core/utils/scroll_behavior';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 
 export const APP_TITLE = 'TARELO';
@@ -35,6 +36,8 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
+
+  useEffect(() => installDragScroll(), []);
 
   // Draw nothing until Kanit is there, so no page flashes in the platform font; a font that
   // fails to load must not keep the app from starting.

@@ -1,5 +1,5 @@
 // App-wide scroll behaviour. On Android every list, pager and carousel already drags under the
-// finger, so the hook has nothing to add; the browser build swaps in scroll_behavior.web.ts.
+// finger, so there is nothing to add here; the browser build swaps in scroll_behavior.web.ts.
 import type { RefObject } from 'react';
 
 export {
@@ -20,3 +20,11 @@ export type DragScrollOptions = {
 
 /** Lets a mouse or stylus drag the ScrollView/FlatList behind `ref`; native scrolling suffices here. */
 export function useDragScroll(_ref: RefObject<unknown>, _options?: DragScrollOptions): void {}
+
+/** Keeps the app-wide mouse drag off a View that drags itself; Android has no such drag. */
+export const dragScrollOff: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** Lets a mouse or stylus drag every scrollable in the app; native scrolling suffices here. */
+export function installDragScroll(_root?: Document | HTMLElement): () => void {
+  return () => {};
+}
