@@ -201,6 +201,87 @@ function clickSwallow(scope: EventTarget) {
   return { arm, disarm };
 }
 
+type PressListener = {
+  /** Capture phase, so an app-wide listener sees the press before anything under it does. */
+  capture: boolean;
+  /** How a drag press starting here picks what to drag, or null to leave the press alone. */
+  accept: (down: PointerEvent) => Choose | null;
+  /** Hears the page a pager settled on once a drag lets go. */
+  onPage?: (index: number) => void;
+};
+
+/**
+ * Follows each drag press on `target` from pointerdown until it ends, and eats the click that
+ * ends a drag. Returns the detacher, which also lets go of a drag in progress.
+ */
+function listenForPresses(
+  target: Document | HTMLElement,
+  { capture, accept, onPage }: PressListener,
+): () => void {
+  let press: Press | null = null;
+  const clicks = clickSwallow(target);
+
+  // Document and HTMLElement agree on which event each name carries; their union forgets it.
+  const events = target as Pick<HTMLElement, 'addEventListener' | 'removeEventListener'>;
+  // Moves are only heard while a press is on: an app-wide listener would otherwise run on every
+  // mouse move over the page.
+  const watch = (on: boolean) => {
+    if (on) {
+      events.addEventListener('pointermove', onPointerMove, capture);
+      events.addEventListener('pointerup', onPointerEnd, capture);
+      events.addEventListener('pointercancel', onPointerEnd, capture);
+      events.addEventListener('dragstart', onDragStart, capture);
+    } else {
+      events.removeEventListener('pointermove', onPointerMove, capture);
+      events.removeEventListener('pointerup', onPointerEnd, capture);
+      events.removeEventListener('pointercancel', onPointerEnd, capture);
+      events.removeEventListener('dragstart', onDragStart, capture);
+    }
+  };
+
+  const endPress = (settle: boolean, byPointerUp: boolean) => {
+    const ended = press;
+    press = null;
+    watch(false);
+    const result = ended?.end(settle) ?? null;
+    if (result === null) return;
+    if (result.page !== null) onPage?.(result.page);
+    // A cancelled pointer gets no click, so there is nothing to swallow.
+    if (byPointerUp) clicks.arm();
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    clicks.disarm();
+    if (press?.dragging) return;
+    if (press !== null) endPress(false, false);
+    const choose = isDragPress(event) ? accept(event) : null;
+    if (choose === null) return;
+    press = startPress(event, choose);
+    watch(true);
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    if (press !== null && !press.move(event)) endPress(true, false);
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    if (press === null || event.pointerId !== press.pointerId) return;
+    endPress(true, event.type === 'pointerup');
+  };
+
+  // The browser's own image or link drag would take the pointer away from the scroll.
+  const onDragStart = (event: DragEvent) => {
+    if (press !== null) event.preventDefault();
+  };
+
+  events.addEventListener('pointerdown', onPointerDown, capture);
+  return () => {
+    events.removeEventListener('pointerdown', onPointerDown, capture);
+    endPress(false, false);
+    clicks.disarm();
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Finding what to drag.
 
@@ -254,82 +335,26 @@ function snapsAlong(node: HTMLElement, axis: Axis): boolean {
  * useDragScroll hook already drives.
  */
 export function installDragScroll(root: Document | HTMLElement = document): () => void {
-  let press: Press | null = null;
-  const clicks = clickSwallow(root);
-
-  // Document and HTMLElement agree on which event each name carries; their union forgets it.
-  const events = root as Pick<HTMLElement, 'addEventListener' | 'removeEventListener'>;
-  const watch = (on: boolean) => {
-    if (on) {
-      events.addEventListener('pointermove', onPointerMove, true);
-      events.addEventListener('pointerup', onPointerEnd, true);
-      events.addEventListener('pointercancel', onPointerEnd, true);
-      events.addEventListener('dragstart', onDragStart, true);
-    } else {
-      events.removeEventListener('pointermove', onPointerMove, true);
-      events.removeEventListener('pointerup', onPointerEnd, true);
-      events.removeEventListener('pointercancel', onPointerEnd, true);
-      events.removeEventListener('dragstart', onDragStart, true);
-    }
-  };
-
-  const endPress = (settle: boolean, byPointerUp: boolean) => {
-    const ended = press;
-    press = null;
-    watch(false);
-    const result = ended?.end(settle) ?? null;
-    // A cancelled pointer gets no click, so there is nothing to swallow.
-    if (result !== null && byPointerUp) clicks.arm();
-  };
-
-  const chooseFor =
-    (from: Element): Choose =>
-    (dx, dy, pointerId) => {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) <= DRAG_SLOP_PX) return 'wait';
-      // An exact diagonal goes up and down, as the page itself would scroll.
-      const axis: Axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      if (claimedPointers.has(pointerId)) return null;
-      const node = nearestScrollable(from, axis, root);
-      if (node === null || hookedNodes.get(node) === axis) return null;
-      return { node, axis, paging: snapsAlong(node, axis) };
-    };
-
   const scrollsAround = (from: Element) =>
     nearestScrollable(from, 'x', root) !== null || nearestScrollable(from, 'y', root) !== null;
 
-  const onPointerDown = (event: PointerEvent) => {
-    clicks.disarm();
-    if (press?.dragging) return;
-    if (press !== null) endPress(false, false);
-    if (!isDragPress(event)) return;
-    const from = event.target;
-    if (!(from instanceof Element) || from.closest(OPT_OUT_SELECTOR) !== null) return;
-    // Nothing under the pointer scrolls: leave the press, and any drag of an image, to the page.
-    if (!scrollsAround(from)) return;
-    press = startPress(event, chooseFor(from));
-    watch(true);
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    if (press !== null && !press.move(event)) endPress(true, false);
-  };
-
-  const onPointerEnd = (event: PointerEvent) => {
-    if (press === null || event.pointerId !== press.pointerId) return;
-    endPress(true, event.type === 'pointerup');
-  };
-
-  // The browser's own image or link drag would take the pointer away from the scroll.
-  const onDragStart = (event: DragEvent) => {
-    if (press !== null) event.preventDefault();
-  };
-
-  events.addEventListener('pointerdown', onPointerDown, true);
-  return () => {
-    events.removeEventListener('pointerdown', onPointerDown, true);
-    endPress(false, false);
-    clicks.disarm();
-  };
+  return listenForPresses(root, {
+    capture: true,
+    accept: ({ target: from }) => {
+      if (!(from instanceof Element) || from.closest(OPT_OUT_SELECTOR) !== null) return null;
+      // Nothing under the pointer scrolls: leave the press, and any drag of an image, to the page.
+      if (!scrollsAround(from)) return null;
+      return (dx, dy, pointerId) => {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) <= DRAG_SLOP_PX) return 'wait';
+        // An exact diagonal goes up and down, as the page itself would scroll.
+        const axis: Axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+        if (claimedPointers.has(pointerId)) return null;
+        const node = nearestScrollable(from, axis, root);
+        if (node === null || hookedNodes.get(node) === axis) return null;
+        return { node, axis, paging: snapsAlong(node, axis) };
+      };
+    },
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -368,10 +393,7 @@ export function useDragScroll(ref: RefObject<unknown>, options?: DragScrollOptio
     const node = scrollableNodeOf(ref.current);
     if (node === null) return undefined;
 
-    let press: Press | null = null;
-    const clicks = clickSwallow(node);
     hookedNodes.set(node, axis);
-
     const choose: Choose = (dx, dy, pointerId) => {
       const along = axis === 'x' ? dx : dy;
       const across = axis === 'x' ? dy : dx;
@@ -380,51 +402,14 @@ export function useDragScroll(ref: RefObject<unknown>, options?: DragScrollOptio
       if (claimedPointers.has(pointerId)) return 'wait';
       return { node, axis, paging };
     };
-
-    const endPress = (settle: boolean, byPointerUp: boolean) => {
-      const ended = press;
-      press = null;
-      const result = ended?.end(settle) ?? null;
-      if (result === null) return;
-      if (result.page !== null) reportPage(result.page);
-      // A cancelled pointer gets no click, so there is nothing to swallow.
-      if (byPointerUp) clicks.arm();
-    };
-
-    const onPointerDown = (event: PointerEvent) => {
-      clicks.disarm();
-      if (press?.dragging) return;
-      press = isDragPress(event) ? startPress(event, choose) : null;
-    };
-
-    const onPointerMove = (event: PointerEvent) => {
-      if (press !== null && !press.move(event)) endPress(true, false);
-    };
-
-    const onPointerEnd = (event: PointerEvent) => {
-      if (press === null || event.pointerId !== press.pointerId) return;
-      endPress(true, event.type === 'pointerup');
-    };
-
-    // The browser's own image or link drag would take the pointer away from the scroll.
-    const onDragStart = (event: DragEvent) => {
-      if (press !== null) event.preventDefault();
-    };
-
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('pointermove', onPointerMove);
-    node.addEventListener('pointerup', onPointerEnd);
-    node.addEventListener('pointercancel', onPointerEnd);
-    node.addEventListener('dragstart', onDragStart);
+    const detach = listenForPresses(node, {
+      capture: false,
+      accept: () => choose,
+      onPage: (index) => reportPage(index),
+    });
     return () => {
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('pointermove', onPointerMove);
-      node.removeEventListener('pointerup', onPointerEnd);
-      node.removeEventListener('pointercancel', onPointerEnd);
-      node.removeEventListener('dragstart', onDragStart);
       if (hookedNodes.get(node) === axis) hookedNodes.delete(node);
-      clicks.disarm();
-      endPress(false, false);
+      detach();
     };
   }, [ref, axis, paging]);
 }
