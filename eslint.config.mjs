@@ -15,6 +15,7 @@ export default tseslint.config(
       '.expo/**',
       'web-build/**',
       'test-results/**',
+      '.test-output/**',
       'playwright-report/**',
       'android/**',
       'ios/**',

@@ -1,16 +1,22 @@
 // npm test: every check the project has, in the order that fails fastest.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureInstalled, root } from './bootstrap.mjs';
+import { runSteps } from './run_steps.mjs';
 import syncEnvModule from './sync_env.cjs';
 
 const { syncEnv } = syncEnvModule;
-import { runSteps } from './run_steps.mjs';
 
 ensureInstalled();
 syncEnv();
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+// Machine-readable results of both runners, for the closing count.
+const results = path.join(root, '.test-output');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const jestResults = path.join(results, 'jest.json');
+const browserResults = path.join(results, 'playwright.json');
 const hasE2e =
   existsSync(path.join(root, 'e2e')) &&
   readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.e2e.ts'));
@@ -19,7 +25,7 @@ runSteps(root, [
   ['Typecheck', bin('tsc'), ['--noEmit']],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['Format', bin('prettier'), ['--check', '.']],
-  ['Unit and component tests', bin('jest'), ['--ci']],
+  ['Unit and component tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestResults}`]],
   [
     'Android bundle',
     bin('expo'),
@@ -34,8 +40,29 @@ runSteps(root, [
           ['export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
           { CI: '1', EXPO_NO_TELEMETRY: '1' },
         ],
-        ['Browser tests', bin('playwright'), ['test']],
+        [
+          'Browser tests',
+          bin('playwright'),
+          ['test', '--reporter=list,json'],
+          { PLAYWRIGHT_JSON_OUTPUT_NAME: browserResults },
+        ],
       ]
     : []),
 ]);
+function counts() {
+  const jest = JSON.parse(readFileSync(jestResults, 'utf8'));
+  let passed = jest.numPassedTests;
+  let failed = jest.numFailedTests;
+  let skipped = jest.numPendingTests + jest.numTodoTests;
+  if (existsSync(browserResults)) {
+    const { stats } = JSON.parse(readFileSync(browserResults, 'utf8'));
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected;
+    skipped += stats.skipped;
+  }
+  return { passed, failed, skipped };
+}
+
+const { passed, failed, skipped } = counts();
 console.log('\nAll checks passed.');
+console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
