@@ -28,6 +28,25 @@ type PointerInit = {
 };
 
 // jsdom has no PointerEvent; a MouseEvent carrying the pointer fields is what the hook reads.
+// One page-wide tappable item per entry, shared by the pagers below.
+function Items({ onPress }: { onPress?: (i: number) => void }) {
+  return (
+    <>
+      {ITEMS.map((i) => (
+        <Pressable
+          key={i}
+          testID={`item-${i}`}
+          role="button"
+          onPress={() => onPress?.(i)}
+          style={{ width: PAGE }}
+        >
+          <View style={{ height: 40 }} />
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
 function firePointer(target: Element, type: string, init: PointerInit = {}): Event {
   const event = new MouseEvent(type, {
     bubbles: true,
@@ -90,17 +109,7 @@ function Pager({
   useDragScroll(ref, { horizontal: true, ...options });
   return (
     <ScrollView ref={ref} horizontal testID="pager">
-      {ITEMS.map((i) => (
-        <Pressable
-          key={i}
-          testID={`item-${i}`}
-          role="button"
-          onPress={() => onPress?.(i)}
-          style={{ width: PAGE }}
-        >
-          <View style={{ height: 40 }} />
-        </Pressable>
-      ))}
+      <Items onPress={onPress} />
     </ScrollView>
   );
 }
@@ -407,17 +416,7 @@ describe('installDragScroll', () => {
   function Shelf({ paging, onPress }: { paging?: boolean; onPress?: (i: number) => void }) {
     return (
       <ScrollView horizontal pagingEnabled={paging} testID="shelf">
-        {ITEMS.map((i) => (
-          <Pressable
-            key={i}
-            testID={`item-${i}`}
-            role="button"
-            onPress={() => onPress?.(i)}
-            style={{ width: PAGE }}
-          >
-            <View style={{ height: 40 }} />
-          </Pressable>
-        ))}
+        <Items onPress={onPress} />
       </ScrollView>
     );
   }
