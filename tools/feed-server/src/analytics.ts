@@ -1,0 +1,85 @@
+import { escapeHtml, htmlPage } from './html';
+
+export interface CollectedEvent {
+  /** Order of arrival, from 1. */
+  seq: number;
+  receivedAt: string;
+  clientId: string | null;
+  name: string;
+  params: Record<string, unknown>;
+}
+
+export class CollectorError extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The app's analytics batches: {"client_id": "…", "events": [{"name": "…", "params": {…}}]}. */
+export class AnalyticsCollector {
+  private events: CollectedEvent[] = [];
+  private seq = 0;
+
+  constructor(private readonly limit = 5000) {}
+
+  accept(batch: unknown, now = new Date()): number {
+    if (!isObject(batch) || !Array.isArray(batch.events)) {
+      throw new CollectorError('expected {"client_id": "…", "events": [ … ]}');
+    }
+    const clientId = typeof batch.client_id === 'string' ? batch.client_id : null;
+    const accepted: CollectedEvent[] = [];
+    for (const [i, event] of batch.events.entries()) {
+      if (!isObject(event) || typeof event.name !== 'string' || event.name === '') {
+        throw new CollectorError(`events.${i} needs a "name"`);
+      }
+      if (event.params !== undefined && !isObject(event.params)) {
+        throw new CollectorError(`events.${i}.params must be an object`);
+      }
+      accepted.push({
+        seq: 0,
+        receivedAt: now.toISOString(),
+        clientId,
+        name: event.name,
+        params: event.params ?? {},
+      });
+    }
+    for (const event of accepted) {
+      event.seq = ++this.seq;
+      this.events.push(event);
+    }
+    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
+    return accepted.length;
+  }
+
+  list(): CollectedEvent[] {
+    return this.events.map((event) => ({ ...event, params: { ...event.params } }));
+  }
+
+  clear(): void {
+    this.events = [];
+  }
+
+  /** A page for a person: the newest events first, refreshed every few seconds. */
+  html(): string {
+    const rows = [...this.events]
+      .reverse()
+      .map(
+        (e) =>
+          `<tr><td>${e.seq}</td><td>${escapeHtml(e.receivedAt)}</td><td><code>${escapeHtml(e.name)}</code></td>` +
+          `<td><code>${escapeHtml(JSON.stringify(e.params))}</code></td><td>${escapeHtml(e.clientId ?? '')}</td></tr>`,
+      )
+      .join('\n');
+    const body =
+      this.events.length === 0
+        ? '<p>No events yet. Open the app and use it; its events appear here.</p>'
+        : `<table><thead><tr><th>#</th><th>Received</th><th>Event</th><th>Parameters</th><th>Client</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table>`;
+    return htmlPage(
+      'TARELO analytics',
+      `<h1>Analytics events (${this.events.length})</h1>\n${body}`,
+      '<meta http-equiv="refresh" content="3">',
+    );
+  }
+}

@@ -1,0 +1,69 @@
+import { CliError, credentialsFromEnv, parseCommandLine, portOfBaseUrl } from './cli';
+
+describe('parseCommandLine', () => {
+  it('defaults to loopback and the usual port', () => {
+    expect(parseCommandLine([], {})).toMatchObject({
+      envFile: '.env',
+      host: '127.0.0.1',
+      port: 8787,
+      portGiven: false,
+      forceUpdate: false,
+      faults: [],
+    });
+  });
+
+  it('reads flags, and flags win over the environment', () => {
+    const options = parseCommandLine(
+      ['--port', '9000', '--force-update', '--fault', '/feed_info.php,status=500', '--env', 'x'],
+      { FEED_PORT: '9100', FEED_FAULTS: '[{"path":"*","delayMs":10}]' },
+    );
+    expect(options).toMatchObject({ port: 9000, portGiven: true, forceUpdate: true, envFile: 'x' });
+    expect(options.faults).toEqual([
+      { path: '*', delayMs: 10 },
+      { path: '/feed_info.php', status: 500 },
+    ]);
+  });
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['', false],
+  ])('reads FEED_FORCE_UPDATE=%p as %p', (value, expected) => {
+    expect(parseCommandLine([], { FEED_FORCE_UPDATE: value }).forceUpdate).toBe(expected);
+  });
+
+  it.each([
+    [['--port'], '--port needs a value'],
+    [['--port', '70000'], 'not a port number'],
+    [['--colour'], 'unknown option'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseCommandLine(argv, {})).toThrow(CliError);
+    expect(() => parseCommandLine(argv, {})).toThrow(message);
+  });
+});
+
+describe('portOfBaseUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8787', 8787],
+    ['http://10.0.2.2:9000/feeds/', 9000],
+    ['http://[::1]:8788', 8788],
+    ['http://127.0.0.1/', undefined],
+    ['https://feeds.example.th', undefined],
+    [undefined, undefined],
+  ])('%s → %p', (url, port) => {
+    expect(portOfBaseUrl(url)).toBe(port);
+  });
+});
+
+describe('credentialsFromEnv', () => {
+  it('reads the same .env as the app', () => {
+    expect(credentialsFromEnv('BASE_URL=http://x:1\nUSERNAME=a\nPASSWORD="p w"\n', '.env')).toEqual(
+      { username: 'a', password: 'p w', baseUrl: 'http://x:1' },
+    );
+  });
+
+  it.each(['USERNAME=a\n', 'PASSWORD=b\n', ''])('refuses a .env without both: %j', (text) => {
+    expect(() => credentialsFromEnv(text, '.env')).toThrow(/USERNAME and PASSWORD/);
+  });
+});

@@ -1,0 +1,116 @@
+// Turns the command line, the environment and the .env into the server's options.
+import { type Fault, parseFaultArgument } from './faults';
+import { parseEnv } from '../../../src/core/config/env_parser';
+
+export const DEFAULT_PORT = 8787;
+
+export interface CliOptions {
+  envFile: string;
+  host: string;
+  port: number;
+  forceUpdate: boolean;
+  faults: Fault[];
+}
+
+export class CliError extends Error {}
+
+export const USAGE = `Usage: npm run feed-server -- [options]
+
+  --env FILE         the .env with USERNAME and PASSWORD (default: .env)    FEED_ENV_FILE
+  --host HOST        address to listen on (default: 127.0.0.1)              FEED_HOST
+  --port N           port (default: the port of BASE_URL, else ${DEFAULT_PORT})    FEED_PORT
+  --force-update     the version check demands an update                    FEED_FORCE_UPDATE=1
+  --fault SPEC       a fault from the start; repeatable. SPEC is JSON or     FEED_FAULTS (JSON list)
+                     "path,key=value,…", e.g. "/feed_info.php,status=500",
+                     "*,delayMs=15000", "/feed_schedule.php,drop"
+`;
+
+function truthy(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function parsePort(text: string, where: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new CliError(`${where}: not a port number: ${text}`);
+  }
+  return port;
+}
+
+/** The port written in BASE_URL, so the server listens where the app will look for it. */
+export function portOfBaseUrl(baseUrl: string | undefined): number | undefined {
+  const match = /^https?:\/\/(?:\[[^\]]*\]|[^/:?#]*):(\d+)/i.exec(baseUrl?.trim() ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+export function parseCommandLine(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliOptions & { help: boolean; portGiven: boolean } {
+  const options = {
+    envFile: env.FEED_ENV_FILE || '.env',
+    host: env.FEED_HOST || '127.0.0.1',
+    port: env.FEED_PORT ? parsePort(env.FEED_PORT, 'FEED_PORT') : DEFAULT_PORT,
+    portGiven: Boolean(env.FEED_PORT),
+    forceUpdate: truthy(env.FEED_FORCE_UPDATE),
+    faults: [] as Fault[],
+    help: false,
+  };
+  if (env.FEED_FAULTS) {
+    let list: unknown;
+    try {
+      list = JSON.parse(env.FEED_FAULTS);
+    } catch {
+      throw new CliError('FEED_FAULTS: expected a JSON list of faults');
+    }
+    for (const fault of Array.isArray(list) ? list : [list]) {
+      options.faults.push(parseFaultArgument(JSON.stringify(fault)));
+    }
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new CliError(`${arg} needs a value`);
+      return next;
+    };
+    switch (arg) {
+      case '--env':
+        options.envFile = value();
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--port':
+        options.port = parsePort(value(), '--port');
+        options.portGiven = true;
+        break;
+      case '--force-update':
+        options.forceUpdate = true;
+        break;
+      case '--fault':
+        options.faults.push(parseFaultArgument(value()));
+        break;
+      case '-h':
+      case '--help':
+        options.help = true;
+        break;
+      default:
+        throw new CliError(`unknown option: ${arg}`);
+    }
+  }
+  return options;
+}
+
+/** USERNAME, PASSWORD and BASE_URL from the .env text; both credentials are required. */
+export function credentialsFromEnv(text: string, file: string) {
+  const values = parseEnv(text);
+  const username = values.USERNAME ?? '';
+  const password = values.PASSWORD ?? '';
+  if (!username || !password) {
+    throw new CliError(
+      `${file} has no USERNAME and PASSWORD. Run npm start once to have one written, or copy .env.example.`,
+    );
+  }
+  return { username, password, baseUrl: values.BASE_URL };
+}

@@ -1,0 +1,148 @@
+// Faults replace a feed's normal answer so that every failure the app must survive can be shown
+// on demand: an error status, a slow or silent server, a body that is not JSON, a connection
+// dropped half-way, an answer dripped out slower than the app's receive time-out.
+
+export interface Fault {
+  /** A feed path such as "/feed_info.php", or "*" for every feed. */
+  path: string;
+  /** HTTP status of the answer (default 200). */
+  status?: number;
+  /** Reason phrase sent with the status, e.g. "Internal Server Error". */
+  statusMessage?: string;
+  /** Wait this long before answering (or before dropping the connection). */
+  delayMs?: number;
+  /** Raw body text sent instead of the feed's answer. */
+  body?: string;
+  /** Content type sent instead of JSON's. */
+  contentType?: string;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Send the body this many bytes at a time… */
+  dripBytes?: number;
+  /** …with this long a pause between the pieces. */
+  dripIntervalMs?: number;
+  /** Expire after this many answers; unlimited when absent. */
+  times?: number;
+}
+
+const KEYS: Record<keyof Fault, 'string' | 'number' | 'boolean'> = {
+  path: 'string',
+  status: 'number',
+  statusMessage: 'string',
+  delayMs: 'number',
+  body: 'string',
+  contentType: 'string',
+  drop: 'boolean',
+  dripBytes: 'number',
+  dripIntervalMs: 'number',
+  times: 'number',
+};
+
+const LIMITS: Partial<Record<keyof Fault, [number, number]>> = {
+  status: [100, 599],
+  delayMs: [0, 600_000],
+  dripBytes: [1, 1_000_000],
+  dripIntervalMs: [0, 600_000],
+  times: [1, 1_000_000],
+};
+
+export class FaultError extends Error {}
+
+/** Checks a fault given as JSON or on the command line; throws FaultError naming the problem. */
+export function parseFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FaultError('a fault is a JSON object');
+  }
+  const fault: Record<string, unknown> = {};
+  for (const [key, raw] of Object.entries(value)) {
+    const type = KEYS[key as keyof Fault];
+    if (!type) throw new FaultError(`unknown fault setting "${key}"`);
+    if (typeof raw !== type) throw new FaultError(`fault setting "${key}" must be a ${type}`);
+    const limits = LIMITS[key as keyof Fault];
+    if (
+      limits &&
+      (!Number.isInteger(raw) || (raw as number) < limits[0] || (raw as number) > limits[1])
+    ) {
+      throw new FaultError(
+        `fault setting "${key}" must be a whole number from ${limits[0]} to ${limits[1]}`,
+      );
+    }
+    fault[key] = raw;
+  }
+  const path = fault.path;
+  if (typeof path !== 'string' || !(path === '*' || path.startsWith('/'))) {
+    throw new FaultError('a fault needs a "path": a feed path such as "/feed_info.php", or "*"');
+  }
+  if (fault.statusMessage !== undefined && /[\r\n]/.test(fault.statusMessage as string)) {
+    throw new FaultError('fault setting "statusMessage" must be one line');
+  }
+  if (fault.contentType !== undefined && /[\r\n]/.test(fault.contentType as string)) {
+    throw new FaultError('fault setting "contentType" must be one line');
+  }
+  return fault as unknown as Fault;
+}
+
+/**
+ * The command-line form: a JSON object, or "path,key=value,…" such as
+ * "/feed_info.php,status=500" or "*,delayMs=15000" or "/feed_schedule.php,drop".
+ */
+export function parseFaultArgument(text: string): Fault {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) {
+    let json: unknown;
+    try {
+      json = JSON.parse(trimmed);
+    } catch {
+      throw new FaultError(`not valid JSON: ${trimmed}`);
+    }
+    return parseFault(json);
+  }
+  const [path = '', ...settings] = trimmed.split(',');
+  const fault: Record<string, unknown> = { path: path.trim() };
+  for (const setting of settings) {
+    const eq = setting.indexOf('=');
+    const key = (eq < 0 ? setting : setting.slice(0, eq)).trim();
+    const raw = eq < 0 ? 'true' : setting.slice(eq + 1);
+    const type = KEYS[key as keyof Fault];
+    if (!type) throw new FaultError(`unknown fault setting "${key}"`);
+    if (type === 'number') fault[key] = raw.trim() === '' ? Number.NaN : Number(raw);
+    else if (type === 'boolean') fault[key] = raw.trim() === 'true';
+    else fault[key] = raw;
+  }
+  return parseFault(fault);
+}
+
+/** The faults in force, in the order they were set; the newest matching one wins. */
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  constructor(initial: readonly Fault[] = []) {
+    this.faults = [...initial];
+  }
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  list(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The fault for this path, counting one use of it; undefined when the feed answers normally. */
+  take(path: string): Fault | undefined {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      const fault = this.faults[i]!;
+      if (fault.path !== path && fault.path !== '*') continue;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults.splice(i, 1);
+      }
+      return { ...fault };
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,380 @@
+/**
+ * @jest-environment ./jest/node_fetch_environment.js
+ */
+import { AppConfig } from '@/core/config/app_config';
+import { ApiService } from '@/core/network/api_service';
+
+import { FEEDS } from './feeds';
+import { startFeedServer, type FeedServer } from './server';
+
+const USERNAME = 'tester';
+const PASSWORD = 'pa:ss-รหัส-9f3';
+const AUTH = `Basic ${Buffer.from(`${USERNAME}:${PASSWORD}`).toString('base64')}`;
+
+// Fields that satisfy every feed; each test takes what it needs.
+const FIELDS: Record<string, string> = {
+  os: 'android',
+  appVersion: '1.0.0',
+  udid: 'device-1',
+  post_id: '1',
+  playlist_id: 'x',
+};
+
+let server: FeedServer;
+
+beforeAll(async () => {
+  server = await startFeedServer({ username: USERNAME, password: PASSWORD });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  AppConfig.load({ BASE_URL: server.url, USERNAME, PASSWORD });
+});
+
+afterEach(() => AppConfig.reset());
+
+function form(fields: Record<string, string> = {}): FormData {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(fields)) body.append(key, value);
+  return body;
+}
+
+function post(path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) {
+  return fetch(server.url + path, {
+    method: 'POST',
+    headers: init.headers ?? { Authorization: AUTH },
+    body: init.body ?? form(),
+  });
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const response = await fetch(server.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+function fieldsFor(path: string): Record<string, string> {
+  const feed = FEEDS.find((f) => f.path === path);
+  if (!feed) throw new Error(`no feed ${path}`);
+  return Object.fromEntries(feed.required.map((name) => [name, FIELDS[name]!]));
+}
+
+describe('the feed protocol', () => {
+  it('answers each of the twelve feeds to the app’s own client with a JSON object', async () => {
+    expect(FEEDS).toHaveLength(12);
+    for (const feed of FEEDS) {
+      const answer = (await new ApiService().post(feed.path, fieldsFor(feed.path))) as Record<
+        string,
+        unknown
+      >;
+      expect(typeof answer).toBe('object');
+      expect(typeof answer.status).toBe('boolean');
+      expect(typeof answer.message).toBe('string');
+    }
+  });
+
+  it.each([
+    ['no Authorization header', {}],
+    ['a wrong password', { Authorization: `Basic ${btoa(`${USERNAME}:nope`)}` }],
+    ['a wrong user name', { Authorization: `Basic ${btoa(`someone:${PASSWORD}`)}` }],
+    ['another scheme', { Authorization: 'Bearer abc' }],
+    ['no colon', { Authorization: `Basic ${btoa(USERNAME)}` }],
+  ])('refuses %s with 401 and a Basic challenge', async (_name, headers) => {
+    const response = await post('/feed_info.php', { headers });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('www-authenticate')).toMatch(/^Basic realm=/);
+    expect(await response.json()).toEqual({ status: false, message: 'Unauthorized' });
+  });
+
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH'])('answers %s on a feed with 405', async (method) => {
+    const response = await fetch(`${server.url}/feed_schedule.php`, {
+      method,
+      headers: { Authorization: AUTH },
+    });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('POST');
+  });
+
+  it('lets a browser’s preflight through, as the browser build needs', async () => {
+    const response = await fetch(`${server.url}/feed_info.php`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each([
+    ['no body at all', undefined, undefined],
+    ['a JSON body', 'application/json', '{"udid":"x"}'],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded', 'udid=x'],
+    ['a form with a broken boundary', 'multipart/form-data; boundary=abc', '--abc\r\ngarbage'],
+  ])('refuses %s with 400: every feed takes a multipart form', async (_name, type, body) => {
+    const headers: Record<string, string> = { Authorization: AUTH };
+    if (type) headers['Content-Type'] = type;
+    const response = await fetch(`${server.url}/feed_highlight.php`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ status: false });
+  });
+
+  it.each([
+    ['/check_version.php', 'os'],
+    ['/check_version.php', 'appVersion'],
+    ['/check_version.php', 'udid'],
+    ['/user_agreement.php', 'udid'],
+    ['/user_agreement_accept.php', 'udid'],
+    ['/feed_schedule_detail.php', 'post_id'],
+    ['/feed_rerun_yt_playlist.php', 'playlist_id'],
+  ])('answers %s without "%s" with 400 naming the field', async (path, missing) => {
+    const fields = fieldsFor(path);
+    delete fields[missing];
+    const response = await post(path, { body: form(fields) });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      status: false,
+      message: `Missing form field: ${missing}`,
+    });
+  });
+
+  it('takes an empty field as given: only a missing one is refused', async () => {
+    const answer = await new ApiService().post('/feed_rerun_yt_playlist.php', { playlist_id: '' });
+    expect(answer).toMatchObject({ status: false });
+  });
+
+  it('answers unknown addresses with 404', async () => {
+    expect((await post('/feed_nothing.php')).status).toBe(404);
+    expect((await fetch(`${server.url}/feed/images/nothing.png`)).status).toBe(404);
+  });
+});
+
+describe('state', () => {
+  it('records the accepting device and then no longer asks it', async () => {
+    const api = new ApiService();
+    const before = (await api.post('/user_agreement.php', { udid: 'device-7' })) as {
+      data: { is_show: boolean };
+    };
+    expect(before.data.is_show).toBe(true);
+    expect(await api.post('/user_agreement_accept.php', { udid: 'device-7' })).toMatchObject({
+      status: true,
+    });
+    const after = (await api.post('/user_agreement.php', { udid: 'device-7' })) as {
+      data: { is_show: boolean };
+    };
+    expect(after.data.is_show).toBe(false);
+    expect((await control('GET', '/__settings')).json.accepted).toEqual(['device-7']);
+  });
+
+  it('demands an update in force-update mode, switched at run time too', async () => {
+    const api = new ApiService();
+    const check = () => api.post('/check_version.php', fieldsFor('/check_version.php'));
+    expect(await check()).toMatchObject({ status: false });
+    await control('POST', '/__settings', { forceUpdate: true });
+    const forced = (await check()) as { status: boolean; message: string };
+    expect(forced.status).toBe(true);
+    expect(forced.message).toMatch(/[\u0E00-\u0E7F]/);
+    server.reset();
+    expect(await check()).toMatchObject({ status: false });
+  });
+
+  it('starts in force-update mode when asked to, and a reset keeps it', async () => {
+    const forced = await startFeedServer({ username: 'u', password: 'p', forceUpdate: true });
+    try {
+      AppConfig.load({ BASE_URL: forced.url, USERNAME: 'u', PASSWORD: 'p' });
+      forced.reset();
+      expect(
+        await new ApiService().post('/check_version.php', fieldsFor('/check_version.php')),
+      ).toMatchObject({ status: true });
+    } finally {
+      await forced.close();
+    }
+  });
+
+  it('will not start without credentials', async () => {
+    await expect(startFeedServer({ username: '', password: '' })).rejects.toThrow(/USERNAME/);
+  });
+});
+
+describe('faults', () => {
+  const api = (receiveTimeoutMs = 10_000) => new ApiService({ receiveTimeoutMs });
+
+  it.each([
+    [
+      'an error status with its reason',
+      { status: 500, statusMessage: 'Internal Server Error' },
+      'API error: 500 - Internal Server Error',
+    ],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, 'Unknown error: '],
+    ['a dropped connection', { drop: true }, 'API error: null - '],
+    ['an answer later than the receive time-out', { delayMs: 2000 }, 'API error: null - '],
+    [
+      'an answer dripped slower than the receive time-out',
+      { dripBytes: 5, dripIntervalMs: 1500 },
+      'API error: null - ',
+    ],
+  ])('shows %s to the app', async (_name, fault, message) => {
+    await control('POST', '/__faults', { path: '/feed_info.php', ...fault });
+    await expect(api(500).post('/feed_info.php')).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['204, which the app reads as nothing', { status: 204 }, null],
+    ['JSON served as text', { contentType: 'text/plain', body: '{"a":1}' }, { a: 1 }],
+    ['a top-level list', { body: '[1,2]' }, [1, 2]],
+    ['a normal answer dripped within the time-out', { dripBytes: 400, dripIntervalMs: 5 }, 'info'],
+  ])('answers with %s', async (_name, fault, expected) => {
+    await control('POST', '/__faults', { path: '/feed_info.php', ...fault });
+    const answer = await api().post('/feed_info.php');
+    if (expected === 'info') expect(answer).toMatchObject({ status: true, data: {} });
+    else expect(answer).toEqual(expected);
+  });
+
+  it('lets a fault expire, match every feed with "*", and go on a reset', async () => {
+    await control('POST', '/__faults', [
+      { path: '*', status: 503 },
+      { path: '/feed_prnews.php', status: 502, times: 1 },
+    ]);
+    await expect(api().post('/feed_prnews.php')).rejects.toThrow('API error: 502');
+    await expect(api().post('/feed_prnews.php')).rejects.toThrow('API error: 503');
+    await expect(api().post('/feed_highlight.php')).rejects.toThrow('API error: 503');
+    expect((await control('DELETE', '/__faults')).json).toEqual({ faults: [] });
+    await expect(api().post('/feed_prnews.php')).resolves.toMatchObject({ status: true });
+  });
+
+  it('keeps answering 401 to a request without credentials, fault or not', async () => {
+    await control('POST', '/__faults', { path: '*', status: 500 });
+    expect((await post('/feed_info.php', { headers: {} })).status).toBe(401);
+  });
+
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: '/feed_info.php', status: 'x' }, 'status'],
+    [{ path: '/feed_info.php', delay: 5 }, 'unknown fault setting "delay"'],
+    [{ path: '/feed_info.php', status: 99 }, 'status'],
+    [{ path: '/feed_info.php', statusMessage: 'a\r\nSet-Cookie: x' }, 'one line'],
+  ])('refuses a bad fault %j', async (fault, message) => {
+    const { status, json } = await control('POST', '/__faults', fault);
+    expect(status).toBe(400);
+    expect(json.message).toContain(message);
+    expect((await control('GET', '/__faults')).json.faults).toEqual([]);
+  });
+
+  it('takes faults from start-up and brings them back on a reset', async () => {
+    const faulty = await startFeedServer({
+      username: 'u',
+      password: 'p',
+      faults: [{ path: '/feed_info.php', status: 500 }],
+    });
+    try {
+      AppConfig.load({ BASE_URL: faulty.url, USERNAME: 'u', PASSWORD: 'p' });
+      await expect(api().post('/feed_info.php')).rejects.toThrow('API error: 500');
+      faulty.faults.clear();
+      faulty.reset();
+      await expect(api().post('/feed_info.php')).rejects.toThrow('API error: 500');
+    } finally {
+      await faulty.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('records path, form fields and whether the credentials matched, never the password', async () => {
+    await new ApiService().post('/feed_schedule_detail.php', { post_id: '42' });
+    await post('/feed_info.php', { headers: { Authorization: `Basic ${btoa('x:y')}` } });
+    await fetch(`${server.url}/feed_info.php`, { method: 'GET' });
+    const response = await fetch(`${server.url}/__requests`);
+    const text = await response.text();
+    const { requests } = JSON.parse(text) as { requests: Record<string, unknown>[] };
+    expect(requests).toEqual([
+      expect.objectContaining({
+        seq: 1,
+        method: 'POST',
+        path: '/feed_schedule_detail.php',
+        fields: { post_id: '42' },
+        multipart: true,
+        authOk: true,
+        status: 200,
+      }),
+      expect.objectContaining({
+        path: '/feed_info.php',
+        authOk: false,
+        auth: 'wrong',
+        status: 401,
+      }),
+      expect.objectContaining({ method: 'GET', status: 405 }),
+    ]);
+    expect(String(requests[0]!.contentType)).toMatch(/^multipart\/form-data; boundary=/);
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain(AUTH.slice(6));
+  });
+
+  it('marks a dropped request as answered with nothing', async () => {
+    await control('POST', '/__faults', { path: '/feed_info.php', drop: true });
+    await expect(new ApiService().post('/feed_info.php')).rejects.toThrow();
+    const { requests } = (await control('GET', '/__requests')).json as {
+      requests: { status: number | null; faulted: boolean }[];
+    };
+    expect(requests.at(-1)).toMatchObject({ status: null, faulted: true });
+  });
+});
+
+describe('the analytics collector', () => {
+  const batch = (events: unknown[]) => ({ client_id: 'c-1', events });
+
+  it('collects the app’s batches and lists them in order', async () => {
+    await control('POST', '/__analytics', batch([{ name: 'screen_view', params: { a: 1 } }]));
+    await control('POST', '/__analytics', batch([{ name: 'tap_menu' }, { name: 'x', params: {} }]));
+    const { events } = (await control('GET', '/__analytics')).json as {
+      events: { seq: number; name: string; clientId: string; params: object }[];
+    };
+    expect(events.map((e) => [e.seq, e.name, e.clientId, e.params])).toEqual([
+      [1, 'screen_view', 'c-1', { a: 1 }],
+      [2, 'tap_menu', 'c-1', {}],
+      [3, 'x', 'c-1', {}],
+    ]);
+  });
+
+  it.each([
+    ['no events list', { client_id: 'c' }],
+    ['an event without a name', batch([{ params: {} }])],
+    ['params that are not an object', batch([{ name: 'a', params: [1] }])],
+  ])('refuses a batch with %s, keeping none of it', async (_name, body) => {
+    expect((await control('POST', '/__analytics', body)).status).toBe(400);
+    expect((await control('GET', '/__analytics')).json.events).toEqual([]);
+  });
+
+  it('shows the events on a page for people, with their text escaped', async () => {
+    await control('POST', '/__analytics', batch([{ name: '<script>alert(1)</script>' }]));
+    const response = await fetch(`${server.url}/__analytics.html`);
+    const html = await response.text();
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+  });
+});
+
+describe('pictures and pages', () => {
+  it('serves its own pictures, addressed through the host the app used', async () => {
+    const info = (await new ApiService().post('/feed_info.php')) as { data: { map: string } };
+    expect(info.data.map).toBe(`${server.url}/feed/images/map.png`);
+    const response = await fetch(info.data.map);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    const banner = await fetch(`${server.url}/feed/images/goodnews.png`);
+    expect(banner.status).toBe(200);
+  });
+
+  it('serves the stand-in web pages that feeds link to', async () => {
+    const response = await fetch(`${server.url}/pages/policy.html`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('นโยบาย');
+    expect((await fetch(`${server.url}/pages/..%2Fx.html`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,445 @@
+// The local feed server: the twelve feeds over HTTP POST with a multipart form and Basic
+// authentication, as the channel's own server speaks them, plus what development and tests need
+// around them: faults on demand, a log of the requests, an analytics collector and sample pages.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { AnalyticsCollector, CollectorError } from './analytics';
+import { checkBasicAuth } from './auth';
+import { type Fault, FaultError, FaultTable, parseFault } from './faults';
+import { FEEDS, type FeedRoute, type FeedState } from './feeds';
+import { escapeHtml, htmlPage, samplePage } from './html';
+import { FormError, readMultipartForm } from './multipart';
+import { PICTURE_CONTENT_TYPE, renderPicture } from './pictures';
+import { RequestLog } from './request_log';
+import type { SampleContext } from './sample/context';
+
+export interface FeedServerOptions {
+  /** The Basic credentials every feed request must carry. */
+  username: string;
+  password: string;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default 0: any free port. */
+  port?: number;
+  /** The version check demands an update. */
+  forceUpdate?: boolean;
+  /** Faults in force from the start; a reset brings these back. */
+  faults?: readonly Fault[];
+  /** The server's clock; the schedule week is built from it. */
+  clock?: () => Date;
+}
+
+export interface FeedServer {
+  /** http://host:port, without a trailing "/". */
+  readonly url: string;
+  readonly port: number;
+  readonly faults: FaultTable;
+  readonly requests: RequestLog;
+  readonly analytics: AnalyticsCollector;
+  readonly state: FeedState;
+  /** Back to the start-up state: faults, settings, the logs and the accepted devices. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+const FEED_BY_PATH = new Map<string, FeedRoute>(FEEDS.map((feed) => [feed.path, feed]));
+// The browser build calls from another origin (the app's dev server or a static host) and sends
+// an Authorization header, so the browser asks first; these answers let it through.
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown, extra = {}): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function sendError(res: ServerResponse, status: number, message: string, extra = {}): void {
+  sendJson(res, status, { status: false, message }, extra);
+}
+
+function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+  });
+  res.end(html);
+}
+
+function readBody(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'request body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'expected a JSON body');
+  }
+}
+
+function isNoBodyStatus(status: number): boolean {
+  return status === 204 || status === 205 || status === 304 || status < 200;
+}
+
+export async function startFeedServer(options: FeedServerOptions): Promise<FeedServer> {
+  if (!options.username || !options.password) {
+    throw new Error('The feed server needs a user name and a password (USERNAME and PASSWORD).');
+  }
+  const credentials = { username: options.username, password: options.password };
+  const clock = options.clock ?? (() => new Date());
+  const initialFaults = options.faults ?? [];
+  const faults = new FaultTable(initialFaults);
+  const requests = new RequestLog();
+  const analytics = new AnalyticsCollector();
+  const state: FeedState = { forceUpdate: options.forceUpdate ?? false, accepted: new Set() };
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+  let origin = '';
+
+  const later = (ms: number, req: IncomingMessage) =>
+    new Promise<boolean>((resolve) => {
+      if (ms <= 0) return resolve(true);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        req.socket.off('close', onClose);
+        resolve(true);
+      }, ms);
+      const onClose = () => {
+        clearTimeout(timer);
+        timers.delete(timer);
+        resolve(false);
+      };
+      timers.add(timer);
+      req.socket.once('close', onClose);
+    });
+
+  const contextFor = (req: IncomingMessage): SampleContext => {
+    const host = req.headers.host;
+    return {
+      origin: host && HOST_HEADER.test(host) ? `http://${host}` : origin,
+      now: clock(),
+    };
+  };
+
+  async function answerFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    fault: Fault,
+    normal: () => unknown,
+  ): Promise<number | null> {
+    if (!(await later(fault.delayMs ?? 0, req))) return null;
+    if (fault.drop) {
+      req.socket.destroy();
+      return null;
+    }
+    const status = fault.status ?? 200;
+    let body: string;
+    if (isNoBodyStatus(status)) body = '';
+    else if (fault.body !== undefined) body = fault.body;
+    else if (status >= 200 && status < 300) body = JSON.stringify(normal());
+    else body = JSON.stringify({ status: false, message: `HTTP ${status}` });
+    const bytes = Buffer.from(body, 'utf8');
+    const headers: Record<string, string | number> = {
+      ...CORS_HEADERS,
+      'Cache-Control': 'no-store',
+      'Content-Length': bytes.length,
+    };
+    if (!isNoBodyStatus(status)) headers['Content-Type'] = fault.contentType ?? JSON_TYPE;
+    if (fault.statusMessage !== undefined) res.writeHead(status, fault.statusMessage, headers);
+    else res.writeHead(status, headers);
+    const step = fault.dripBytes ?? (fault.dripIntervalMs !== undefined ? 1 : 0);
+    if (step <= 0 || bytes.length === 0) {
+      res.end(bytes);
+      return status;
+    }
+    for (let at = 0; at < bytes.length; at += step) {
+      if (at > 0 && !(await later(fault.dripIntervalMs ?? 100, req))) return status;
+      res.write(bytes.subarray(at, at + step));
+    }
+    res.end();
+    return status;
+  }
+
+  async function handleFeed(req: IncomingMessage, res: ServerResponse, feed: FeedRoute) {
+    const auth = checkBasicAuth(req.headers.authorization, credentials);
+    const entry = {
+      time: clock().toISOString(),
+      method: req.method ?? 'GET',
+      path: feed.path,
+      contentType: req.headers['content-type'] ?? null,
+      multipart: false,
+      fields: {} as Record<string, string>,
+      authOk: auth === 'ok',
+      auth,
+      status: null as number | null,
+      faulted: false,
+    };
+    try {
+      if (req.method !== 'POST') {
+        req.resume();
+        entry.status = 405;
+        sendError(res, 405, `Method ${entry.method} not allowed: feeds are POST`, {
+          Allow: 'POST',
+        });
+        return;
+      }
+      if (auth !== 'ok') {
+        req.resume();
+        entry.status = 401;
+        sendError(res, 401, 'Unauthorized', {
+          'WWW-Authenticate': 'Basic realm="TARELO feeds", charset="UTF-8"',
+        });
+        return;
+      }
+      try {
+        const form = await readMultipartForm(req);
+        entry.multipart = true;
+        entry.fields = form.fields;
+      } catch (error) {
+        if (!(error instanceof FormError)) throw error;
+        entry.status = 400;
+        sendError(res, 400, error.message);
+        return;
+      }
+      const ctx = contextFor(req);
+      const fault = faults.take(feed.path);
+      if (fault) {
+        entry.faulted = true;
+        entry.status = await answerFault(req, res, fault, () =>
+          feed.answer(ctx, entry.fields, state),
+        );
+        return;
+      }
+      const missing = feed.required.filter((name) => !(name in entry.fields));
+      if (missing.length > 0) {
+        entry.status = 400;
+        sendError(res, 400, `Missing form field: ${missing.join(', ')}`);
+        return;
+      }
+      entry.status = 200;
+      sendJson(res, 200, feed.answer(ctx, entry.fields, state));
+    } finally {
+      requests.add(entry);
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
+    const method = req.method ?? 'GET';
+    const route = `${method} ${path}`;
+    switch (route) {
+      case 'GET /__requests':
+        return sendJson(res, 200, { requests: requests.list() });
+      case 'DELETE /__requests':
+        requests.clear();
+        return sendJson(res, 200, { ok: true });
+      case 'GET /__faults':
+        return sendJson(res, 200, { faults: faults.list() });
+      case 'POST /__faults': {
+        const body = await readJson(req);
+        const list = Array.isArray(body) ? body : [body];
+        let parsed: Fault[];
+        try {
+          parsed = list.map(parseFault);
+        } catch (error) {
+          if (error instanceof FaultError) throw new HttpError(400, error.message);
+          throw error;
+        }
+        parsed.forEach((fault) => faults.add(fault));
+        return sendJson(res, 200, { faults: faults.list() });
+      }
+      case 'DELETE /__faults':
+      case 'POST /__faults/reset':
+        faults.clear();
+        return sendJson(res, 200, { faults: [] });
+      case 'GET /__settings':
+        return sendJson(res, 200, settings());
+      case 'POST /__settings': {
+        const body = await readJson(req);
+        const forceUpdate = (body as { forceUpdate?: unknown } | null)?.forceUpdate;
+        if (typeof forceUpdate !== 'boolean') {
+          throw new HttpError(400, 'expected {"forceUpdate": true|false}');
+        }
+        state.forceUpdate = forceUpdate;
+        return sendJson(res, 200, settings());
+      }
+      case 'POST /__reset':
+        reset();
+        return sendJson(res, 200, settings());
+      case 'POST /__analytics': {
+        const body = await readJson(req);
+        try {
+          return sendJson(res, 200, { accepted: analytics.accept(body, clock()) });
+        } catch (error) {
+          if (error instanceof CollectorError) throw new HttpError(400, error.message);
+          throw error;
+        }
+      }
+      case 'GET /__analytics':
+        return sendJson(res, 200, { events: analytics.list() });
+      case 'DELETE /__analytics':
+        analytics.clear();
+        return sendJson(res, 200, { ok: true });
+      case 'GET /__analytics.html':
+        return sendHtml(res, analytics.html());
+      default:
+        req.resume();
+        throw new HttpError(404, `No such endpoint: ${method} ${path}`);
+    }
+  }
+
+  function settings() {
+    return { forceUpdate: state.forceUpdate, accepted: [...state.accepted] };
+  }
+
+  function reset() {
+    faults.clear();
+    initialFaults.forEach((fault) => faults.add(fault));
+    requests.clear();
+    analytics.clear();
+    state.forceUpdate = options.forceUpdate ?? false;
+    state.accepted.clear();
+  }
+
+  function indexPage(): string {
+    const feeds = FEEDS.map(
+      (feed) =>
+        `<tr><td><code>POST ${escapeHtml(feed.path)}</code></td><td>${escapeHtml(feed.required.join(', ') || '—')}</td></tr>`,
+    ).join('\n');
+    return htmlPage(
+      'TARELO local feed server',
+      `<h1>TARELO local feed server</h1>
+<p>Feeds need HTTP Basic authentication (the USERNAME and PASSWORD of .env) and a multipart form.</p>
+<table><thead><tr><th>Feed</th><th>Form fields</th></tr></thead><tbody>
+${feeds}
+</tbody></table>
+<h2>Development endpoints</h2>
+<ul>
+<li><a href="/__analytics.html">Analytics events</a> (<code>GET /__analytics</code> as JSON)</li>
+<li><code>GET /__requests</code>: the recent feed requests</li>
+<li><code>POST /__faults</code>, <code>DELETE /__faults</code>: faults; <code>POST /__reset</code>: start over</li>
+<li><code>POST /__settings</code> <code>{"forceUpdate": true}</code>: the version check demands an update</li>
+</ul>`,
+    );
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://feed.invalid').pathname;
+    } catch {
+      throw new HttpError(400, 'bad request address');
+    }
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
+    const feed = FEED_BY_PATH.get(path);
+    if (feed) return handleFeed(req, res, feed);
+    if (path.startsWith('/__')) return handleControl(req, res, path);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      throw new HttpError(404, `No such endpoint: ${req.method} ${path}`);
+    }
+    if (path === '/') return sendHtml(res, indexPage());
+    const picture = path.startsWith('/feed/images/') ? renderPicture(path) : undefined;
+    if (picture) {
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': PICTURE_CONTENT_TYPE,
+        'Content-Length': picture.length,
+        'Cache-Control': 'public, max-age=3600',
+      });
+      res.end(req.method === 'HEAD' ? undefined : picture);
+      return;
+    }
+    const page = /^\/pages\/([^/]+)\.html$/.exec(path);
+    const html = page ? samplePage(page[1]!) : undefined;
+    if (html) return sendHtml(res, html);
+    throw new HttpError(404, `Not found: ${path}`);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof Error ? error.message : String(error);
+      sendError(res, status, status === 500 ? `Server error: ${message}` : message);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  origin = `http://${shownHost}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    faults,
+    requests,
+    analytics,
+    state,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        timers.forEach(clearTimeout);
+        timers.clear();
+        server.close(() => resolve());
+        sockets.forEach((socket) => socket.destroy());
+      }),
+  };
+}
