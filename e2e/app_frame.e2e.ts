@@ -1,24 +1,17 @@
 import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
 
 test.describe('app frame', () => {
-  test('starts and shows the home frame in Kanit', async ({ page, blockedRequests }) => {
-    const site = await serveBuild(BUILD_DIR, {
-      env: 'BASE_URL=http://127.0.0.1:9/\nUSERNAME=viewer\nPASSWORD=secret\n',
-    });
-    try {
-      await openApp(page, site);
-      const title = page.getByRole('heading', { name: 'TARELO' });
-      await expect(title).toBeVisible();
-      await expect(page).toHaveTitle('TARELO');
-      const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
-      expect(family).toContain('Kanit');
-      await expect
-        .poll(() => page.evaluate(() => document.fonts.check('16px Kanit_400Regular')))
-        .toBe(true);
-      expect(blockedRequests).toEqual([]);
-    } finally {
-      await site.close();
-    }
+  test('starts and shows the home frame in Kanit', async ({ page, site, blockedRequests }) => {
+    await openApp(page, site);
+    const title = page.getByRole('heading', { name: 'TARELO' });
+    await expect(title).toBeVisible();
+    await expect(page).toHaveTitle('TARELO');
+    const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(family).toContain('Kanit');
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px Kanit_400Regular')))
+      .toBe(true);
+    expect(blockedRequests).toEqual([]);
   });
 
   for (const [name, env] of [

@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { TestFeed } from './feed';
+import { feedProbeScript } from './probe';
 import { serveBuild, type StaticSite } from './static_server';
 
 export const BUILD_DIR = path.resolve(__dirname, '..', '..', 'dist-web');
@@ -11,17 +13,51 @@ function isLoopback(url: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-/** Everything a browser test needs: pages that can reach only this machine. */
-export const test = base.extend<{ blockedRequests: string[] }>({
-  blockedRequests: async ({ context }, provide) => {
-    const blocked: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (isLoopback(url)) return route.continue();
-      blocked.push(url);
-      return route.abort('blockedbyclient');
-    });
-    await provide(blocked);
+interface Fixtures {
+  /** Requests to anything but this machine, which every test blocks. */
+  blockedRequests: string[];
+  /** The feed server, reset before each test. */
+  feed: TestFeed;
+  /** The browser build, served with a .env that points at `feed`. */
+  site: StaticSite;
+}
+
+/**
+ * Every browser test runs hermetically: any request that leaves the machine is aborted. Each
+ * worker has its own feed server, so tests in parallel workers never see each other's faults.
+ */
+export const test = base.extend<Fixtures, { workerFeed: TestFeed }>({
+  blockedRequests: [
+    async ({ context }, provide) => {
+      const blocked: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (isLoopback(url)) return route.continue();
+        blocked.push(url);
+        return route.abort('blockedbyclient');
+      });
+      await provide(blocked);
+    },
+    { auto: true },
+  ],
+  workerFeed: [
+    // Playwright reads which fixtures a fixture needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const feed = await TestFeed.start();
+      await provide(feed);
+      await feed.close();
+    },
+    { scope: 'worker' },
+  ],
+  feed: async ({ workerFeed }, provide) => {
+    await workerFeed.reset();
+    await provide(workerFeed);
+  },
+  site: async ({ feed }, provide) => {
+    const site = await serveBuild(BUILD_DIR, { env: feed.envText() });
+    await provide(site);
+    await site.close();
   },
 });
 
@@ -29,6 +65,17 @@ export { expect };
 
 export async function openApp(page: Page, site: StaticSite, route = '/') {
   await page.goto(new URL(route, site.url).toString());
+}
+
+/** Posts a feed through the app's own config loader and feed client, inside the page. */
+export async function postThroughApp(
+  page: Page,
+  feedPath: string,
+  fields?: Record<string, string | null>,
+): Promise<unknown> {
+  const loaded = await page.evaluate(() => typeof window.tareloFeedProbe === 'function');
+  if (!loaded) await page.addScriptTag({ content: feedProbeScript() });
+  return page.evaluate(([p, f]) => window.tareloFeedProbe(p, f), [feedPath, fields] as const);
 }
 
 export { serveBuild };
