@@ -1,0 +1,68 @@
+import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+
+/** The agreement itself; only the HTML is shown, the rest travels along. */
+export class Data {
+  readonly is_show?: boolean;
+  readonly title?: string;
+  readonly description_html?: string;
+
+  constructor(fields: { is_show?: boolean; title?: string; description_html?: string } = {}) {
+    this.is_show = fields.is_show;
+    this.title = fields.title;
+    this.description_html = fields.description_html;
+  }
+
+  static fromJson(json: Record<string, unknown>): Data {
+    return Data.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): Data {
+    return new Data({
+      is_show: reader.optBoolean('is_show'),
+      title: reader.optString('title'),
+      description_html: reader.optString('description_html'),
+    });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['is_show', this.is_show ?? null],
+      ['title', this.title ?? null],
+      ['description_html', this.description_html ?? null],
+    ]);
+  }
+}
+
+// "status" and "message" are not looked at: whatever the verdict, the popup decides from `data`.
+export class UserAgreementResponseModel {
+  readonly status?: boolean;
+  readonly message?: string;
+  /** Absent for a missing or null "data", and then no popup is shown. */
+  readonly data?: Data;
+
+  constructor(fields: { status?: boolean; message?: string; data?: Data } = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.data = fields.data;
+  }
+
+  static fromJson(json: Record<string, unknown>): UserAgreementResponseModel {
+    return UserAgreementResponseModel.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): UserAgreementResponseModel {
+    return new UserAgreementResponseModel({
+      status: reader.optBoolean('status'),
+      message: reader.optString('message'),
+      data: reader.optObject('data', Data.read),
+    });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['status', this.status ?? null],
+      ['message', this.message ?? null],
+      ['data', this.data?.toJson()],
+    ]);
+  }
+}
