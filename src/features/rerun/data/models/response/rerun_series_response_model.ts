@@ -1,0 +1,263 @@
+import { JsonItem, JsonReader, JsonTypeError, OrderedJson } from '@/core/json/json_reader';
+
+type ChannelDataFields = Pick<
+  ChannelData,
+  'id' | 'title' | 'slug' | 'description' | 'cover_url' | 'logo_url'
+>;
+
+/** The broadcaster a series belongs to. */
+export class ChannelData {
+  readonly id?: number;
+  readonly title?: string;
+  readonly slug?: string;
+  readonly description?: string;
+  readonly cover_url?: string;
+  readonly logo_url?: string;
+
+  constructor(fields: ChannelDataFields = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.slug = fields.slug;
+    this.description = fields.description;
+    this.cover_url = fields.cover_url;
+    this.logo_url = fields.logo_url;
+  }
+
+  static fromJson(json: Record<string, unknown>): ChannelData {
+    return ChannelData.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): ChannelData {
+    return new ChannelData({
+      id: reader.optInteger('id'),
+      title: reader.optString('title'),
+      slug: reader.optString('slug'),
+      description: reader.optString('description'),
+      cover_url: reader.optString('cover_url'),
+      logo_url: reader.optString('logo_url'),
+    });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['id', this.id ?? null],
+      ['title', this.title ?? null],
+      ['slug', this.slug ?? null],
+      ['description', this.description ?? null],
+      ['cover_url', this.cover_url ?? null],
+      ['logo_url', this.logo_url ?? null],
+    ]);
+  }
+}
+
+export class Channel {
+  readonly data?: ChannelData;
+
+  constructor(fields: Pick<Channel, 'data'> = {}) {
+    this.data = fields.data;
+  }
+
+  static fromJson(json: Record<string, unknown>): Channel {
+    return Channel.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): Channel {
+    return new Channel({ data: reader.optObject('data', ChannelData.read) });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([['data', this.data?.toJson()]]);
+  }
+}
+
+export type SeriesItemFields = Pick<
+  SeriesItem,
+  'id' | 'title' | 'numclips' | 'thumbnail_url' | 'channel' | 'category' | 'hash' | 'html_thumbnail'
+>;
+
+/**
+ * What the four rows of the catalogue have in common. Each row keeps its own class, so a list
+ * still says which row it was read from; only the reading and writing live here.
+ */
+export abstract class SeriesItem {
+  readonly id?: string;
+  readonly title?: string;
+  /** How many clips the series has: a JSON integer, never a numeric string. */
+  readonly numclips?: number;
+  readonly thumbnail_url?: string;
+  readonly channel?: Channel;
+  readonly category?: string;
+  readonly hash?: string;
+  readonly html_thumbnail?: string;
+
+  constructor(fields: SeriesItemFields = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.numclips = fields.numclips;
+    this.thumbnail_url = fields.thumbnail_url;
+    this.channel = fields.channel;
+    this.category = fields.category;
+    this.hash = fields.hash;
+    this.html_thumbnail = fields.html_thumbnail;
+  }
+
+  protected static readFields(reader: JsonReader): SeriesItemFields {
+    return {
+      id: reader.optString('id'),
+      title: reader.optString('title'),
+      numclips: reader.optInteger('numclips'),
+      thumbnail_url: reader.optString('thumbnail_url'),
+      channel: reader.optObject('channel', Channel.read),
+      category: reader.optString('category'),
+      hash: reader.optString('hash'),
+      html_thumbnail: reader.optString('html_thumbnail'),
+    };
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['id', this.id ?? null],
+      ['title', this.title ?? null],
+      ['numclips', this.numclips ?? null],
+      ['thumbnail_url', this.thumbnail_url ?? null],
+      ['channel', this.channel?.toJson()],
+      ['category', this.category ?? null],
+      ['hash', this.hash ?? null],
+      ['html_thumbnail', this.html_thumbnail ?? null],
+    ]);
+  }
+}
+
+export class ThaiSeries extends SeriesItem {
+  static fromJson(json: Record<string, unknown>): ThaiSeries {
+    return ThaiSeries.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): ThaiSeries {
+    return new ThaiSeries(SeriesItem.readFields(reader));
+  }
+}
+
+export class HollywoodSeries extends SeriesItem {
+  static fromJson(json: Record<string, unknown>): HollywoodSeries {
+    return HollywoodSeries.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): HollywoodSeries {
+    return new HollywoodSeries(SeriesItem.readFields(reader));
+  }
+}
+
+export class ChinaSeries extends SeriesItem {
+  static fromJson(json: Record<string, unknown>): ChinaSeries {
+    return ChinaSeries.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): ChinaSeries {
+    return new ChinaSeries(SeriesItem.readFields(reader));
+  }
+}
+
+export class Anime extends SeriesItem {
+  static fromJson(json: Record<string, unknown>): Anime {
+    return Anime.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): Anime {
+    return new Anime(SeriesItem.readFields(reader));
+  }
+}
+
+// The feed keeps "7day_series" null. A value there has a shape nobody has defined for us, so it
+// fails the answer like any other wrong type instead of being skipped quietly. The reader has no
+// null-only read, hence the one check of our own.
+function readAlwaysNull(item: JsonItem): null {
+  item.opt((present) => {
+    throw new JsonTypeError(
+      present.path,
+      'null',
+      Array.isArray(present.value) ? 'list' : typeof present.value,
+    );
+  });
+  return null;
+}
+
+type DataFields = Pick<Data, 'thai_series' | 'hollywood_series' | 'china_series' | 'anime'>;
+
+/** The catalogue of "/feed_rerun_series.php", one list per row. */
+export class Data {
+  /** "7day_series" in the feed, which is not a name we can use; always null. */
+  readonly sevenDaySeries: null = null;
+  readonly thai_series?: readonly ThaiSeries[];
+  readonly hollywood_series?: readonly HollywoodSeries[];
+  readonly china_series?: readonly ChinaSeries[];
+  readonly anime?: readonly Anime[];
+
+  constructor(fields: DataFields = {}) {
+    this.thai_series = fields.thai_series;
+    this.hollywood_series = fields.hollywood_series;
+    this.china_series = fields.china_series;
+    this.anime = fields.anime;
+  }
+
+  static fromJson(json: Record<string, unknown>): Data {
+    return Data.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): Data {
+    readAlwaysNull(reader.item('7day_series'));
+    return new Data({
+      thai_series: reader.optList('thai_series', (item) => item.asObject(ThaiSeries.read)),
+      hollywood_series: reader.optList('hollywood_series', (item) =>
+        item.asObject(HollywoodSeries.read),
+      ),
+      china_series: reader.optList('china_series', (item) => item.asObject(ChinaSeries.read)),
+      anime: reader.optList('anime', (item) => item.asObject(Anime.read)),
+    });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['7day_series', this.sevenDaySeries],
+      ['thai_series', this.thai_series?.map((series) => series.toJson())],
+      ['hollywood_series', this.hollywood_series?.map((series) => series.toJson())],
+      ['china_series', this.china_series?.map((series) => series.toJson())],
+      ['anime', this.anime?.map((series) => series.toJson())],
+    ]);
+  }
+}
+
+type RerunSeriesResposneFields = Pick<RerunSeriesResposneModel, 'status' | 'message' | 'data'>;
+
+/** The answer of "/feed_rerun_series.php". */
+export class RerunSeriesResposneModel {
+  readonly status?: boolean;
+  readonly message?: string;
+  readonly data?: Data;
+
+  constructor(fields: RerunSeriesResposneFields = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.data = fields.data;
+  }
+
+  static fromJson(json: Record<string, unknown>): RerunSeriesResposneModel {
+    return RerunSeriesResposneModel.read(JsonReader.root(json));
+  }
+
+  static read(reader: JsonReader): RerunSeriesResposneModel {
+    return new RerunSeriesResposneModel({
+      status: reader.optBoolean('status'),
+      message: reader.optString('message'),
+      data: reader.optObject('data', Data.read),
+    });
+  }
+
+  toJson(): OrderedJson {
+    return new OrderedJson([
+      ['status', this.status ?? null],
+      ['message', this.message ?? null],
+      ['data', this.data?.toJson()],
+    ]);
+  }
+}
