@@ -57,6 +57,7 @@ export class AnalyticsCollector {
 
   clear(): void {
     this.events = [];
+    this.seq = 0;
   }
 
   /** A page for a person: the newest events first, refreshed every few seconds. */

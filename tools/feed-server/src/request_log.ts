@@ -41,5 +41,6 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.seq = 0;
   }
 }

@@ -9,7 +9,8 @@ import { startFeedServer, type FeedServer } from './server';
 
 const USERNAME = 'tester';
 const PASSWORD = 'pa:ss-รหัส-9f3';
-const AUTH = `Basic ${Buffer.from(`${USERNAME}:${PASSWORD}`).toString('base64')}`;
+const basic = (userPass: string) => `Basic ${Buffer.from(userPass, 'utf8').toString('base64')}`;
+const AUTH = basic(`${USERNAME}:${PASSWORD}`);
 
 // Fields that satisfy every feed; each test takes what it needs.
 const FIELDS: Record<string, string> = {
@@ -80,10 +81,10 @@ describe('the feed protocol', () => {
 
   it.each([
     ['no Authorization header', {}],
-    ['a wrong password', { Authorization: `Basic ${btoa(`${USERNAME}:nope`)}` }],
-    ['a wrong user name', { Authorization: `Basic ${btoa(`someone:${PASSWORD}`)}` }],
+    ['a wrong password', { Authorization: basic(`${USERNAME}:nope`) }],
+    ['a wrong user name', { Authorization: basic(`someone:${PASSWORD}`) }],
     ['another scheme', { Authorization: 'Bearer abc' }],
-    ['no colon', { Authorization: `Basic ${btoa(USERNAME)}` }],
+    ['no colon', { Authorization: basic(USERNAME) }],
   ])('refuses %s with 401 and a Basic challenge', async (_name, headers) => {
     const response = await post('/feed_info.php', { headers });
     expect(response.status).toBe(401);
@@ -202,7 +203,8 @@ describe('state', () => {
 });
 
 describe('faults', () => {
-  const api = (receiveTimeoutMs = 10_000) => new ApiService({ receiveTimeoutMs });
+  // Short time-outs (the wait for the answer's start is connect plus receive: 1 s here).
+  const api = (ms = 10_000) => new ApiService({ connectTimeoutMs: ms, receiveTimeoutMs: ms });
 
   it.each([
     [
@@ -286,7 +288,7 @@ describe('faults', () => {
 describe('the request log', () => {
   it('records path, form fields and whether the credentials matched, never the password', async () => {
     await new ApiService().post('/feed_schedule_detail.php', { post_id: '42' });
-    await post('/feed_info.php', { headers: { Authorization: `Basic ${btoa('x:y')}` } });
+    await post('/feed_info.php', { headers: { Authorization: basic('x:y') } });
     await fetch(`${server.url}/feed_info.php`, { method: 'GET' });
     const response = await fetch(`${server.url}/__requests`);
     const text = await response.text();
