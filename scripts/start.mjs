@@ -3,10 +3,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled, root } from './bootstrap.mjs';
-import { baseUrlOf, ensureDevEnv, isLocalAddress } from './dev_env.mjs';
+import devEnvModule from './dev_env.cjs';
 import syncEnvModule from './sync_env.cjs';
 
 const { syncEnv } = syncEnvModule;
+const { baseUrlOf, ensureDevEnv, isLocalAddress } = devEnvModule;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 ensureInstalled();

@@ -1,12 +1,12 @@
 // The .env that npm start writes on a fresh clone: the local feed server's address and a random
 // user name and password, so no credential is ever built into the code.
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+const { randomBytes } = require('node:crypto');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
 
-export const FEED_PORT = 8787;
+const FEED_PORT = 8787;
 
-export function devEnvText(port = FEED_PORT) {
+function devEnvText(port = FEED_PORT) {
   const base = `http://127.0.0.1:${port}`;
   return [
     '# Written by npm start for the local feed server (tools/feed-server). Replace the values',
@@ -20,7 +20,7 @@ export function devEnvText(port = FEED_PORT) {
 }
 
 /** Writes the .env when there is none; true when it did. */
-export function ensureDevEnv(root, port = FEED_PORT) {
+function ensureDevEnv(root, port = FEED_PORT) {
   const file = path.join(root, '.env');
   if (existsSync(file)) return false;
   writeFileSync(file, devEnvText(port), { mode: 0o600 });
@@ -28,7 +28,7 @@ export function ensureDevEnv(root, port = FEED_PORT) {
 }
 
 /** BASE_URL of the .env, read loosely: the feed server does the strict reading. */
-export function baseUrlOf(root) {
+function baseUrlOf(root) {
   const file = path.join(root, '.env');
   if (!existsSync(file)) return undefined;
   const line = readFileSync(file, 'utf8')
@@ -41,7 +41,7 @@ export function baseUrlOf(root) {
 }
 
 /** Whether BASE_URL names this machine (an emulator reaches it as 10.0.2.2). */
-export function isLocalAddress(url) {
+function isLocalAddress(url) {
   const host = /^https?:\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url ?? '')?.[1]?.toLowerCase();
   return (
     host === 'localhost' ||
@@ -50,3 +50,5 @@ export function isLocalAddress(url) {
     /^127\.\d+\.\d+\.\d+$/.test(host ?? '')
   );
 }
+
+module.exports = { FEED_PORT, devEnvText, ensureDevEnv, baseUrlOf, isLocalAddress };
