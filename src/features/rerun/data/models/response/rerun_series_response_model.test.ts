@@ -1,4 +1,5 @@
 import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
+import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
 
 import {
   Anime,
@@ -46,15 +47,7 @@ const answer = {
 
 const parse = (json: unknown) => RerunSeriesResposneModel.fromJson(json as Record<string, unknown>);
 
-function parseError(json: unknown): JsonTypeError {
-  try {
-    parse(json);
-  } catch (error) {
-    if (error instanceof JsonTypeError) return error;
-    throw error;
-  }
-  throw new Error(`${JSON.stringify(json)} parsed`);
-}
+const parseError = (json: unknown): JsonTypeError => jsonTypeErrorOf(() => parse(json));
 
 const withData = (data: Record<string, unknown>) => ({ status: true, data });
 const withAnime = (item: Record<string, unknown>) => withData({ anime: [item] });

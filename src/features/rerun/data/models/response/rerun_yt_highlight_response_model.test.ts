@@ -1,4 +1,5 @@
 import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
+import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
 
 import {
   RerunYtCategory,
@@ -40,15 +41,8 @@ function changed(change: (json: Answer) => void): Mutable {
   return copy;
 }
 
-function parseError(json: Mutable): JsonTypeError {
-  try {
-    RerunYtHighlightResponseModel.fromJson(json);
-  } catch (error) {
-    if (error instanceof JsonTypeError) return error;
-    throw error;
-  }
-  throw new Error(`${JSON.stringify(json)} parsed`);
-}
+const parseError = (json: Mutable): JsonTypeError =>
+  jsonTypeErrorOf(() => RerunYtHighlightResponseModel.fromJson(json));
 
 describe('RerunYtHighlightResponseModel.fromJson', () => {
   it('reads both channels, their lists in feed order, titles as sent', () => {

@@ -1,4 +1,5 @@
 import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
+import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
 
 import { PlaylistData, RerunYtNewsResponseModel } from './rerun_yt_news_response_model';
 
@@ -12,15 +13,7 @@ const playlist = {
 
 const parse = (text: string) => RerunYtNewsResponseModel.fromJson(JSON.parse(text));
 
-function parseError(text: string): JsonTypeError {
-  try {
-    parse(text);
-  } catch (error) {
-    if (error instanceof JsonTypeError) return error;
-    throw error;
-  }
-  throw new Error(`${text} parsed`);
-}
+const parseError = (text: string): JsonTypeError => jsonTypeErrorOf(() => parse(text));
 
 describe('RerunYtNewsResponseModel.fromJson', () => {
   it('reads the playlists in feed order, leaving missing members absent', () => {

@@ -1,4 +1,5 @@
 import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
+import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
 
 import { RerunYtPlaylistResponseModel, YtPlaylistData } from './rerun_yt_playlist_response_model';
 
@@ -12,15 +13,7 @@ const video = {
 
 const parse = (text: string) => RerunYtPlaylistResponseModel.fromJson(JSON.parse(text));
 
-function parseError(text: string): JsonTypeError {
-  try {
-    parse(text);
-  } catch (error) {
-    if (error instanceof JsonTypeError) return error;
-    throw error;
-  }
-  throw new Error(`${text} parsed`);
-}
+const parseError = (text: string): JsonTypeError => jsonTypeErrorOf(() => parse(text));
 
 describe('RerunYtPlaylistResponseModel.fromJson', () => {
   it('reads the videos in feed order, leaving missing members absent', () => {

@@ -1,4 +1,5 @@
-import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
+import { stringifyOrdered } from '@/core/json/json_reader';
+import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
 
 import {
   DailySchedule,
@@ -44,15 +45,8 @@ function week(data: unknown): Record<string, unknown> {
   return { status: true, message: 'ok', data };
 }
 
-function parseError(json: Record<string, unknown>): string {
-  try {
-    ScheduleResponseModel.fromJson(json);
-  } catch (error) {
-    if (error instanceof JsonTypeError) return error.message;
-    throw error;
-  }
-  throw new Error('the answer parsed');
-}
+const parseError = (json: Record<string, unknown>): string =>
+  jsonTypeErrorOf(() => ScheduleResponseModel.fromJson(json)).message;
 
 const filledSlots = (day: DailySchedule | undefined): number[] =>
   (day?.items ?? []).flatMap((item, slot) => (item === undefined ? [] : [slot]));
