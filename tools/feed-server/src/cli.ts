@@ -109,7 +109,7 @@ export function credentialsFromEnv(text: string, file: string) {
   const password = values.PASSWORD ?? '';
   if (!username || !password) {
     throw new CliError(
-      `${file} has no USERNAME and PASSWORD. Run npm start once to have one written, or copy .env.example.`,
+      `${file} needs both USERNAME and PASSWORD: set them, or remove ${file} and run npm start to have one written with random ones.`,
     );
   }
   return { username, password, baseUrl: values.BASE_URL };
