@@ -105,9 +105,11 @@ describe('ApiService request', () => {
     expect(Buffer.from(header.slice(6), 'base64').toString('utf8')).toBe(`${user}:${pass}`);
   });
 
-  it('refuses to be built before the configuration is loaded', () => {
+  it('fails each call, and not its construction, while the configuration is not loaded', async () => {
     AppConfig.reset();
-    expect(() => new ApiService()).toThrow(/not initialised/);
+    const api = new ApiService();
+    await expect(api.post('/x')).rejects.toThrow(/^Unknown error: AppConfig is not initialised/);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -149,14 +149,12 @@ function cancelBody(response: Response): void {
 }
 
 export class ApiService {
-  private readonly baseUrl: string;
-  private readonly authorization: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
+  // The configuration is read per call, not here: every page builds its own client while it
+  // draws, and an app started without its .env must show the pages' error states, not crash.
   constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = AppConfig.baseUrl;
-    this.authorization = AppConfig.basicAuthHeader;
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
   }
@@ -167,12 +165,20 @@ export class ApiService {
    * says no or cannot be reached, and "Unknown error: <reason>" when the answer is not JSON.
    */
   async post(path: string, fields?: FormFields): Promise<unknown> {
-    const url = joinUrl(this.baseUrl, path);
+    let url: string;
+    let authorization: string;
+    try {
+      url = joinUrl(AppConfig.baseUrl, path);
+      authorization = AppConfig.basicAuthHeader;
+    } catch (error) {
+      debugLog('API failed: ', path, ' ', error);
+      throw new ApiError(`Unknown error: ${messageOf(error) ?? String(error)}`, null);
+    }
     const controller = new AbortController();
     const watchdog = new Watchdog(controller);
     debugLog('API POST ', url);
     try {
-      const response = await this.send(url, fields, controller, watchdog);
+      const response = await this.send(url, authorization, fields, controller, watchdog);
       if (response.status !== 200) {
         cancelBody(response);
         if (response.status > 200 && response.status < 300) return null;
@@ -192,6 +198,7 @@ export class ApiService {
 
   private async send(
     url: string,
+    authorization: string,
     fields: FormFields | undefined,
     controller: AbortController,
     watchdog: Watchdog,
@@ -204,7 +211,7 @@ export class ApiService {
         fetch(url, {
           method: 'POST',
           headers: {
-            Authorization: this.authorization,
+            Authorization: authorization,
             Accept: 'application/json',
             'Content-Type': form.contentType,
           },
