@@ -187,7 +187,7 @@ try {
   for (const { file, width, height, type, quality, draw } of pictures) {
     const dataUrl = await page.evaluate(
       ({ source, width, height, type, quality }) => {
-        const canvas = document.createElement('canvas');
+        const canvas = globalThis.document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
         const ctx = canvas.getContext('2d');
