@@ -1,0 +1,29 @@
+// What the version check tells the server about this install. The server alone decides whether
+// the version is too old, so these values go out exactly as the platform reports them.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+export type DeviceDescription = Record<'os' | 'appVersion' | 'udid', string>;
+
+/** The shape the home container depends on, so tests can stand in for the device. */
+export interface DeviceInfoSource {
+  getAppVersion(): Promise<string>;
+  getOsAndAppVersion(): Promise<DeviceDescription>;
+}
+
+export const DeviceInfoHelper: DeviceInfoSource = {
+  async getAppVersion() {
+    // Without the native module there is no version name; the app config's version stands in.
+    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  },
+
+  async getOsAndAppVersion() {
+    const udid: unknown = Application.getAndroidId();
+    // The server remembers the accepted agreement by this id: sending an empty one would mix
+    // devices up, so the check fails instead.
+    if (typeof udid !== 'string' || udid === '') {
+      throw new Error('This device has no identifier (Android ID)');
+    }
+    return { os: 'android', appVersion: await DeviceInfoHelper.getAppVersion(), udid };
+  },
+};
