@@ -16,6 +16,7 @@ const esmPackages = [
   'stringify-entities',
   'character-entities-legacy',
   'character-entities-html4',
+  '@jsamr/.*',
   'entities',
   'domhandler',
   'domutils',

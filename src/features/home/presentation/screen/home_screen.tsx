@@ -1,29 +1,130 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-const logo = require('../../../../../assets/images/Tarelo_Logo.png');
+import { BlocProvider, useBlocState } from '@/core/bloc';
+import { ApiService } from '@/core/network/api_service';
+import { launchUrlHelper } from '@/core/utils/launch_url_helper';
+import { AppPreferences, PreferenceKeys } from '@/core/utils/app_preferences';
+import { debugLog } from '@/core/utils/debug_log';
+import { GlobalValues } from '@/core/utils/global_values';
+import { requestStoragePermission } from '@/core/utils/storage_permission';
+import {
+  AppForceUpdate,
+  CheckVersionEvent,
+  HomeBloc,
+  HomeErrorState,
+  ShowUserAgreement,
+} from '@/features/home/bloc/home_bloc';
+import { HomeConstants } from '@/features/home/constants/home_constants';
+import { HomeDataSource } from '@/features/home/data/datasource/home_data_source';
+import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
+import { HomeRepositoryImpl } from '@/features/home/data/repositories/home_repository_impl';
+import { AppUserAgreementDialog } from '@/features/home/presentation/dialog/app_user_agreement_dialog';
+import { ForceUpdateDialog } from '@/features/home/presentation/dialog/force_update_dialog';
+import { BottomNavBarItem } from '@/features/home/presentation/widgets/bottom_nav_bar_item';
+import { HomeErrorBanner } from '@/features/home/presentation/widgets/home_error_banner';
+import { storePageUrl } from '@/features/home/utils/store_page';
 
-/** The root page. It frames the four pages and the onboarding flow once those land. */
+function readAcceptedFlag(): boolean {
+  try {
+    return AppPreferences.getBool(PreferenceKeys.isShowDialog);
+  } catch (error) {
+    // Preferences that could not be read at start-up: ask again rather than fail the screen.
+    debugLog('Could not read isShowDialog: ', error);
+    return false;
+  }
+}
+
+/** The root page: the four pages, the bottom bar, and the start-up check's dialogs. */
 export function HomeScreen() {
-  const { colors } = useTheme();
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    GlobalValues.isShowDialog = readAcceptedFlag();
+    return 0;
+  });
+  // Counts the screen's redraws after bar taps: the body reacts to its state again on each one.
+  const [redraws, setRedraws] = useState(0);
+  const [api] = useState(() => new ApiService());
+
+  useEffect(() => requestStoragePermission(), []);
+
+  const _onTapMenu = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setRedraws((count) => count + 1);
+  }, []);
+
+  const createHomeBloc = () => {
+    const bloc = new HomeBloc(new HomeRepositoryImpl(new HomeDataSource(api)));
+    bloc.add(new CheckVersionEvent());
+    return bloc;
+  };
+
   return (
     <View style={styles.page} testID="home-screen">
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text
-        variant="headlineMedium"
-        style={[styles.title, { color: colors.inversePrimary }]}
-        accessibilityRole="header"
-      >
-        TARELO
-      </Text>
-      <View style={[styles.rule, { backgroundColor: colors.primary }]} />
+      <BlocProvider type={HomeBloc} create={createHomeBloc}>
+        <HomeBody currentIndex={currentIndex} redraws={redraws} />
+      </BlocProvider>
+      <BottomNavBarItem currentIndex={currentIndex} onTap={_onTapMenu} />
+    </View>
+  );
+}
+
+interface HomeBodyProps {
+  currentIndex: number;
+  redraws: number;
+}
+
+function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
+  const state = useBlocState(HomeBloc);
+  // The update dialog stays shut only until the next redraw of the screen after it was closed.
+  const [forceUpdateClosedAt, setForceUpdateClosedAt] = useState<number | null>(null);
+  const forceUpdateOpen = state instanceof AppForceUpdate && forceUpdateClosedAt !== redraws;
+  const [agreement, setAgreement] = useState<Data | null>(null);
+  const [errorDismissed, setErrorDismissed] = useState(false);
+
+  // Runs for every new state and after every bar tap: the agreement is offered again, after the
+  // frame, until the viewer accepts it.
+  useEffect(() => {
+    const data = state instanceof ShowUserAgreement ? state.response.data : undefined;
+    if (data === undefined || GlobalValues.isShowDialog) return undefined;
+    const frame = requestAnimationFrame(() => setAgreement(data));
+    return () => cancelAnimationFrame(frame);
+  }, [state, redraws]);
+
+  const openStorePage = () => {
+    setForceUpdateClosedAt(redraws);
+    launchUrlHelper(storePageUrl()).catch((error: unknown) =>
+      debugLog('Could not open the store page: ', error),
+    );
+  };
+
+  // The only page that exists is the one on screen; the key makes a new visit a new page.
+  const Page = HomeConstants.widgetOptions[currentIndex] ?? HomeConstants.widgetOptions[0];
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.pageArea}>
+        <Page key={currentIndex} />
+      </View>
+      {state instanceof HomeErrorState && !errorDismissed ? (
+        <HomeErrorBanner message={state.message} onDismiss={() => setErrorDismissed(true)} />
+      ) : null}
+      {forceUpdateOpen ? (
+        <ForceUpdateDialog
+          visible
+          message={state.message}
+          onOk={openStorePage}
+          onDismiss={() => setForceUpdateClosedAt(redraws)}
+        />
+      ) : null}
+      {agreement !== null ? (
+        <AppUserAgreementDialog data={agreement} onClose={() => setAgreement(null)} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  logo: { width: 80, height: 80 },
-  title: { marginTop: 12 },
-  rule: { width: 48, height: 3, marginTop: 8, borderRadius: 2 },
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  pageArea: { flex: 1 },
 });

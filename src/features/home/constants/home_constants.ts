@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import type { MaterialIcons } from '@expo/vector-icons';
+
+import { HightlightScreen } from '@/features/highlight/presentation/screen/hightlight_screen';
+import { EventScreen } from '@/features/prnews/presentation/screen/event_screen';
+import { RerunScreen } from '@/features/rerun/presentation/screen/rerun_screen';
+import { ScheduleScreen } from '@/features/schedule/presentation/screen/schedule_screen';
+
+export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface BottomNavBarEntry {
+  readonly label: string;
+  readonly icon: MaterialIconName;
+}
+
+/** The grey of the bottom bar: Material's grey 500. */
+export const greyColor = '#9E9E9E';
+/** Items that are not selected: Material's grey 700. */
+export const unselectedItemColor = '#616161';
+
+export const HomeConstants = {
+  /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */
+  widgetOptions: [HightlightScreen, RerunScreen, ScheduleScreen, EventScreen] as const satisfies
+    readonly ComponentType[],
+} as const;
+
+/** The bar's items, in the same order as the pages. Catch-up and schedule share an icon. */
+export const bottomNavBarList: readonly BottomNavBarEntry[] = [
+  { label: 'ไฮไลท์', icon: 'business' },
+  { label: 'ย้อนหลัง', icon: 'school' },
+  { label: 'ผังรายการ', icon: 'school' },
+  { label: 'กิจกรรม', icon: 'settings' },
+];

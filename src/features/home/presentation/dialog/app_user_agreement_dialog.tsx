@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
+
+import { addVerticalSpace, useScreenSize } from '@/core/utils/layout_utils';
+import { debugLog } from '@/core/utils/debug_log';
+import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
+import type { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
+import { HtmlText } from '@/widgets/html_text';
+
+import { fetchUserAgreementAccept } from './fetch_user_agreement_accept';
+
+export const OK_TICKED_COLOR = '#F25923';
+export const OK_UNTICKED_COLOR = '#EB8A6E';
+const OK_HEIGHT = 50;
+
+export interface AppUserAgreementDialogProps {
+  data: Data;
+  /** Closes the popup; nothing is sent or stored by closing. */
+  onClose: () => void;
+  /** Sends the acceptance; replaceable in tests. */
+  accept?: () => Promise<UserAgreementAcceptResponseModel>;
+}
+
+/** The one-time agreement: read it, tick the box, and OK records the acceptance. */
+export function AppUserAgreementDialog({
+  data,
+  onClose,
+  accept = fetchUserAgreementAccept,
+}: AppUserAgreementDialogProps) {
+  const [accepted, setAccepted] = useState(false);
+  const sending = useRef(false);
+  const { width, height } = useScreenSize();
+
+  const closeDialog = () => onClose();
+
+  const onOk = async () => {
+    if (!accepted || sending.current) return;
+    sending.current = true;
+    try {
+      await accept();
+      closeDialog();
+    } catch (error) {
+      // The popup stays open with the box still ticked, so the viewer can simply try again.
+      debugLog('fetchUserAgreementAccept error: ', error);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={closeDialog}>
+      <View style={styles.page} testID="user-agreement-popup">
+        <View style={[styles.card, { width, height: height * 0.85 }]}>
+          <ScrollView contentContainerStyle={styles.column}>
+            <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+              Tarelo App: User Agreement
+            </Text>
+            <Divider style={styles.rule} />
+            <HtmlText html={data.description_html} testID="user-agreement-html" />
+            <View style={styles.row}>
+              <Checkbox.Item
+                label="ยอมรับ"
+                mode="android"
+                position="leading"
+                status={accepted ? 'checked' : 'unchecked'}
+                onPress={() => setAccepted((ticked) => !ticked)}
+                style={styles.checkbox}
+                labelStyle={styles.checkboxLabel}
+                accessibilityLabel="ยอมรับ"
+                testID="user-agreement-accept-box"
+              />
+              <Pressable
+                onPress={closeDialog}
+                accessibilityRole="button"
+                accessibilityLabel="[X] ปิด"
+                hitSlop={8}
+                testID="user-agreement-close-text"
+              >
+                <Text style={styles.closeText}>[X] ปิด</Text>
+              </Pressable>
+            </View>
+            {addVerticalSpace(80)}
+          </ScrollView>
+          <IconButton
+            icon="close"
+            style={styles.closeButton}
+            onPress={closeDialog}
+            accessibilityLabel="ปิด"
+            testID="user-agreement-close-button"
+          />
+          <Pressable
+            style={[styles.ok, { backgroundColor: accepted ? OK_TICKED_COLOR : OK_UNTICKED_COLOR }]}
+            onPress={onOk}
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            accessibilityState={{ disabled: !accepted }}
+            testID="user-agreement-ok"
+          >
+            <Text style={styles.okLabel}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: { padding: 16 },
+  title: { fontWeight: 'bold', color: '#000000', paddingRight: 40 },
+  rule: { marginVertical: 8, marginHorizontal: -16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { color: '#000000', textAlign: 'left', flexGrow: 0 },
+  closeText: { color: '#000000' },
+  closeButton: { position: 'absolute', top: 0, right: 0 },
+  ok: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: OK_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okLabel: { color: '#FFFFFF', fontSize: 18 },
+});

@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+export interface HomeErrorBannerProps {
+  message: string;
+  onDismiss: () => void;
+}
+
+/**
+ * Says that the start-up check could not reach the server, without standing in the way: the
+ * pages above stay usable, and the viewer can put it away.
+ */
+export function HomeErrorBanner({ message, onDismiss }: HomeErrorBannerProps) {
+  return (
+    <View style={styles.banner} testID="home-error-banner">
+      <MaterialIcons name="wifi-off" size={20} color="#FFFFFF" />
+      <Text
+        style={styles.message}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        numberOfLines={2}
+      >
+        {message}
+      </Text>
+      <IconButton
+        icon="close"
+        iconColor="#FFFFFF"
+        size={20}
+        onPress={onDismiss}
+        accessibilityLabel="ปิดข้อความ"
+        testID="home-error-banner-close"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    backgroundColor: '#B3261E',
+  },
+  message: { flex: 1, marginLeft: 8, color: '#FFFFFF' },
+});
