@@ -1,0 +1,73 @@
+import { act, type ReactNode } from 'react';
+
+import { WebViewHelper, WebViewHost } from './web_view_helper';
+
+// The close icon's font counts as loaded, as it is once the app has drawn its first icon.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+// The project carries no react-dom typings; these two calls are all the tests need from it.
+type Root = { render: (children: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
+  'react-dom/client',
+);
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+function frameTitles(): (string | null)[] {
+  return [...document.querySelectorAll('iframe')].map((frame) => frame.getAttribute('title'));
+}
+
+// Each modal sits in its own node under <body>, and takes keys only once its slide-in has ended;
+// jsdom runs no animations, so end them by hand.
+function finishSlideIns(): void {
+  for (const portal of document.body.children) {
+    if (portal === container) continue;
+    const animated = portal.firstElementChild;
+    if (animated !== null)
+      act(() => animated.dispatchEvent(new Event('animationend', { bubbles: true })));
+  }
+}
+
+function pressEscape(): void {
+  act(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })));
+}
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<WebViewHost />));
+});
+
+afterEach(() => {
+  act(() => WebViewHelper.closeAll());
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe('WebViewHost in the browser build', () => {
+  it('closes the top page on Escape, one page a key', () => {
+    act(() => {
+      WebViewHelper.openInAppWebView('https://news.tarelo.example/42', 'PRNEWS');
+    });
+    finishSlideIns();
+    act(() => {
+      WebViewHelper.openInAppWebView('https://www.tarelo.example/privacy', 'POLICY');
+    });
+    finishSlideIns();
+    expect(frameTitles()).toEqual(['PRNEWS', 'POLICY']);
+
+    pressEscape();
+    expect(frameTitles()).toEqual(['PRNEWS']);
+    expect(WebViewHelper.pages.map((page) => page.title)).toEqual(['PRNEWS']);
+
+    pressEscape();
+    expect(frameTitles()).toEqual([]);
+  });
+});
