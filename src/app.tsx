@@ -14,6 +14,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
 import { installDragScroll } from '@/core/utils/scroll_behavior';
+import { WebViewHost } from '@/core/utils/web_view_helper';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 
 export const APP_TITLE = 'TARELO';
@@ -50,6 +51,7 @@ export function MyApp() {
         <View style={styles.root}>
           <HomeScreen />
         </View>
+        <WebViewHost />
         <LoadingOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>
