@@ -12,7 +12,10 @@ import { main } from '@/main';
 jest.mock('@/core/config/env_loader', () => ({ loadAppConfig: jest.fn() }));
 jest.mock('@/core/utils/app_preferences', () => ({ AppPreferences: { init: jest.fn() } }));
 jest.mock('@/core/analytics/analytics_backend', () => ({ startAnalyticsBackend: jest.fn() }));
-jest.mock('@/core/di/locator', () => ({ setupLocator: jest.fn() }));
+jest.mock('@/core/di/locator', () => ({
+  ...jest.requireActual<object>('@/core/di/locator'),
+  setupLocator: jest.fn(),
+}));
 
 const steps = {
   config: loadAppConfig as jest.Mock,

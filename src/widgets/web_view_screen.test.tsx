@@ -5,12 +5,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT } from './custom_app_bar';
 import { WebViewScreen } from './web_view_screen';
 
-// The web view's own JavaScript runs; only its native module is missing under Jest.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
-}));
-
 // The close icon's font counts as loaded, as it is once the app has drawn its first icon.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

@@ -2,12 +2,6 @@ import { handleMode } from './check_mode_utils';
 import { clearDebugLog, getDebugLines } from './debug_log';
 import { WebViewHelper } from './web_view_helper';
 
-// Loading the web view page needs the web view's native module, which Jest does not have.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
-}));
-
 const URL = 'https://www.tarelo.example/highlight/7';
 
 beforeEach(() => {

@@ -20,8 +20,12 @@ export const unselectedItemColor = '#616161';
 
 export const HomeConstants = {
   /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */
-  widgetOptions: [HightlightScreen, RerunScreen, ScheduleScreen, EventScreen] as const satisfies
-    readonly ComponentType[],
+  widgetOptions: [
+    HightlightScreen,
+    RerunScreen,
+    ScheduleScreen,
+    EventScreen,
+  ] as const satisfies readonly ComponentType[],
 } as const;
 
 /** The bar's items, in the same order as the pages. Catch-up and schedule share an icon. */
