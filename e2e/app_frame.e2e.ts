@@ -1,9 +1,9 @@
 import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
 
 test.describe('app frame', () => {
-  test('starts and shows the home frame in Kanit', async ({ page, site, blockedRequests }) => {
+  test('starts on the highlight page, in Kanit', async ({ page, site, blockedRequests }) => {
     await openApp(page, site);
-    const title = page.getByRole('heading', { name: 'TARELO' });
+    const title = page.getByRole('heading', { name: 'ไฮไลท์' });
     await expect(title).toBeVisible();
     await expect(page).toHaveTitle('TARELO');
     const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
@@ -25,7 +25,7 @@ test.describe('app frame', () => {
       const site = await serveBuild(BUILD_DIR, env === undefined ? { envFallback: true } : { env });
       try {
         await openApp(page, site, env === undefined ? '/some/deep/route' : '/');
-        await expect(page.getByRole('heading', { name: 'TARELO' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'ไฮไลท์' })).toBeVisible();
         expect(errors).toEqual([]);
       } finally {
         await site.close();

@@ -6,7 +6,7 @@ test('a mouse drag scrolls a pager and snaps it to a page', async ({ page }) => 
   const site = await serveBuild(BUILD_DIR, { env: null });
   try {
     await openApp(page, site);
-    await expect(page.getByRole('heading', { name: 'TARELO' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ไฮไลท์' })).toBeVisible();
     await page.evaluate(() => {
       const pager = document.createElement('div');
       pager.id = 'pager';

@@ -75,23 +75,25 @@ describe('HtmlText', () => {
   });
 
   describe('style', () => {
-    it('adds nothing of its own to the library defaults', () => {
-      render(<HtmlText html="<p>ข้อความ</p>" />);
-      const style = styleOf(screen.getByText('ข้อความ'));
+    it("adds only the app's typeface to the library defaults, with Kanit's bold for bold tags", () => {
+      render(<HtmlText html="<p>ข้อความ <b>หนา</b></p><h2>หัวข้อ</h2>" />);
+      const style = styleOf(screen.getByText(/ข้อความ/));
       expect(style.color).toBeUndefined();
-      expect(style.fontFamily).toBeUndefined();
+      expect(style.fontFamily).toBe('Kanit_400Regular');
+      expect(styleOf(screen.getByText('หนา')).fontFamily).toBe('Kanit_700Bold');
+      expect(styleOf(screen.getByText('หัวข้อ')).fontFamily).toBe('Kanit_700Bold');
     });
 
     it("carries the caller's base style, font included", () => {
       render(
         <HtmlText
           html="<p>ข้อความ</p>"
-          baseStyle={{ color: '#FFFFFF', fontFamily: 'Kanit_400Regular', fontSize: 16 }}
+          baseStyle={{ color: '#FFFFFF', fontFamily: 'Kanit_500Medium', fontSize: 16 }}
         />,
       );
       expect(styleOf(screen.getByText('ข้อความ'))).toMatchObject({
         color: '#FFFFFF',
-        fontFamily: 'Kanit_400Regular',
+        fontFamily: 'Kanit_500Medium',
         fontSize: 16,
       });
     });

@@ -6,6 +6,8 @@ import RenderHtml, {
 import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { FontFamilies } from '@/core/theme/app_theme';
+
 export interface HtmlTextProps {
   /** A short HTML text from the feed; nothing (or an empty text) leaves an empty area. */
   html: string | null | undefined;
@@ -35,15 +37,28 @@ const IGNORED_TAGS = [
 // role="link" and no href, so there is nothing for the browser to follow either.
 const SILENT_LINKS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
 
-/** Feed HTML drawn with native text and views, in the library's default styles. */
+// The app's own typeface, as for every other text: Thai needs it where the system has no Thai
+// font (a bare browser), and bold tags get Kanit's bold cut instead of a faked one.
+const BOLD = { fontFamily: FontFamilies.bold };
+const TAG_FONTS: Record<string, MixedStyleDeclaration> = Object.fromEntries(
+  ['b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th'].map((tag) => [tag, BOLD]),
+);
+
+/** Feed HTML drawn with native text and views, in the library's default styles and Kanit. */
 export function HtmlText({ html, baseStyle, contentWidth, testID }: HtmlTextProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  // The library drops any font family it has not been told about, which would quietly undo a
-  // caller's font in baseStyle.
-  const family = baseStyle?.fontFamily;
+  const style = useMemo(() => ({ fontFamily: FontFamilies.regular, ...baseStyle }), [baseStyle]);
+  // The library drops any font family it has not been told about, which would quietly undo
+  // Kanit or a caller's font in baseStyle.
+  const family = style.fontFamily;
   const systemFonts = useMemo(
-    () => (typeof family === 'string' ? [...defaultSystemFonts, family] : defaultSystemFonts),
+    () => [
+      ...defaultSystemFonts,
+      FontFamilies.regular,
+      FontFamilies.bold,
+      ...(typeof family === 'string' ? [family] : []),
+    ],
     [family],
   );
   return (
@@ -51,7 +66,8 @@ export function HtmlText({ html, baseStyle, contentWidth, testID }: HtmlTextProp
       <RenderHtml
         source={source}
         contentWidth={contentWidth ?? width}
-        baseStyle={baseStyle}
+        baseStyle={style}
+        tagsStyles={TAG_FONTS}
         systemFonts={systemFonts}
         ignoredDomTags={IGNORED_TAGS}
         renderersProps={SILENT_LINKS}
