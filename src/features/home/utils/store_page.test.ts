@@ -1,6 +1,9 @@
+import * as Application from 'expo-application';
+
 import { AppConfig } from '@/core/config/app_config';
 
-import { storePageUrl, withThaiListing } from './store_page';
+import appJson from '../../../../app.json';
+import { ANDROID_PACKAGE_ID, storePageUrl, withThaiListing } from './store_page';
 
 jest.mock('expo-application', () => ({ applicationId: 'th.co.tarelo.app' }));
 
@@ -19,7 +22,19 @@ describe('withThaiListing', () => {
 });
 
 describe('storePageUrl', () => {
-  afterEach(() => AppConfig.reset());
+  afterEach(() => {
+    AppConfig.reset();
+    jest.restoreAllMocks();
+  });
+
+  it("falls back to app.json's package where the platform cannot say (the browser build)", () => {
+    expect(ANDROID_PACKAGE_ID).toBe(appJson.expo.android.package);
+    jest.replaceProperty(Application, 'applicationId', null);
+    AppConfig.load({ BASE_URL: 'http://127.0.0.1:1', USERNAME: 'u', PASSWORD: 'p' });
+    expect(storePageUrl()).toBe(
+      'https://play.google.com/store/apps/details?id=th.co.tarelo.app&hl=th',
+    );
+  });
 
   it.each([
     [

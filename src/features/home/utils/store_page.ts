@@ -8,8 +8,11 @@ export const STORE_URL_KEY = 'STORE_URL';
 
 const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details?id=';
 
+/** The Android package, as app.json declares it; the browser build cannot ask the platform. */
+export const ANDROID_PACKAGE_ID = 'th.co.tarelo.app';
+
 function packageId(): string {
-  return Application.applicationId ?? Constants.expoConfig?.android?.package ?? '';
+  return Application.applicationId || Constants.expoConfig?.android?.package || ANDROID_PACKAGE_ID;
 }
 
 /**

@@ -51,9 +51,7 @@ describe('AppUserAgreementDialog', () => {
     expect(screen.getByText('Tarelo App: User Agreement')).toBeTruthy();
     expect(screen.getByText(/ข้อตกลงการใช้งาน/)).toBeTruthy();
     expect(screen.getByText('[X] ปิด')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'ยอมรับ' }).props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    expect(screen.getByRole('checkbox', { name: 'ยอมรับ', checked: false })).toBeTruthy();
     expect(okColor()).toBe(OK_UNTICKED_COLOR);
   });
 
@@ -69,9 +67,7 @@ describe('AppUserAgreementDialog', () => {
     await pressOk();
     expect(accept).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'OK' }).props.accessibilityState).toEqual(
-      expect.objectContaining({ disabled: true }),
-    );
+    expect(screen.getByRole('button', { name: 'OK', disabled: true })).toBeTruthy();
   });
 
   it.each([
@@ -82,6 +78,9 @@ describe('AppUserAgreementDialog', () => {
     renderPopup();
     for (let i = 0; i < taps; i++) tick();
     expect(okColor()).toBe(color);
+    const ticked = taps % 2 === 1;
+    expect(screen.getByRole('checkbox', { name: 'ยอมรับ', checked: ticked })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK', disabled: !ticked })).toBeTruthy();
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { addVerticalSpace, useScreenSize } from '@/core/utils/layout_utils';
 import { debugLog } from '@/core/utils/debug_log';
@@ -31,6 +32,7 @@ export function AppUserAgreementDialog({
   const [accepted, setAccepted] = useState(false);
   const sending = useRef(false);
   const { width, height } = useScreenSize();
+  const { colors } = useTheme();
 
   const closeDialog = () => onClose();
 
@@ -59,17 +61,22 @@ export function AppUserAgreementDialog({
             <Divider style={styles.rule} />
             <HtmlText html={data.description_html} testID="user-agreement-html" />
             <View style={styles.row}>
-              <Checkbox.Item
-                label="ยอมรับ"
-                mode="android"
-                position="leading"
-                status={accepted ? 'checked' : 'unchecked'}
-                onPress={() => setAccepted((ticked) => !ticked)}
+              <Pressable
                 style={styles.checkbox}
-                labelStyle={styles.checkboxLabel}
+                onPress={() => setAccepted((ticked) => !ticked)}
+                accessibilityRole="checkbox"
                 accessibilityLabel="ยอมรับ"
+                // aria-checked rather than accessibilityState: the browser build ignores the latter.
+                aria-checked={accepted}
                 testID="user-agreement-accept-box"
-              />
+              >
+                <MaterialIcons
+                  name={accepted ? 'check-box' : 'check-box-outline-blank'}
+                  size={24}
+                  color={accepted ? colors.primary : colors.onSurfaceVariant}
+                />
+                <Text style={styles.checkboxLabel}>ยอมรับ</Text>
+              </Pressable>
               <Pressable
                 onPress={closeDialog}
                 accessibilityRole="button"
@@ -94,7 +101,8 @@ export function AppUserAgreementDialog({
             onPress={onOk}
             accessibilityRole="button"
             accessibilityLabel="OK"
-            accessibilityState={{ disabled: !accepted }}
+            // Until the box is ticked OK does nothing, and says so to assistive technology.
+            disabled={!accepted}
             testID="user-agreement-ok"
           >
             <Text style={styles.okLabel}>OK</Text>
@@ -117,8 +125,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { color: '#000000', textAlign: 'left', flexGrow: 0 },
+  checkbox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  checkboxLabel: { color: '#000000', marginLeft: 8 },
   closeText: { color: '#000000' },
   closeButton: { position: 'absolute', top: 0, right: 0 },
   ok: {

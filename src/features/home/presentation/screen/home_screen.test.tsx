@@ -119,7 +119,7 @@ describe('HomeScreen pages', () => {
       PAGE_IDS.forEach((id, at) => {
         expect(screen.queryByTestId(id) !== null).toBe(at === index);
       });
-      expect(screen.getByRole('tab', { name: label }).props.accessibilityState.selected).toBe(true);
+      expect(screen.getByRole('tab', { name: label, selected: true })).toBeTruthy();
     },
   );
 

@@ -36,7 +36,8 @@ export function BottomNavBarItem({ currentIndex, onTap }: BottomNavBarItemProps)
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            // aria-selected rather than accessibilityState: the browser build ignores the latter.
+            aria-selected={selected}
             testID={`bottom-nav-item-${index}`}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />

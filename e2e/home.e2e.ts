@@ -1,0 +1,255 @@
+import type { Page } from '@playwright/test';
+import { createServer } from 'node:net';
+
+import { checkVersion } from '../tools/feed-server/src/sample/home';
+import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
+
+const POPUP_TITLE = 'Tarelo App: User Agreement';
+const FORCE_UPDATE_MESSAGE = String(
+  checkVersion({ origin: 'http://x', now: new Date() }, { forceUpdate: true }).message,
+);
+const TABS = [
+  ['ไฮไลท์', 'hightlight'],
+  ['ย้อนหลัง', 'rerun'],
+  ['ผังรายการ', 'schedule'],
+  ['กิจกรรม', 'event'],
+] as const;
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
+const popup = (page: Page) => page.getByText(POPUP_TITLE);
+
+/** Two frames after the last answer: the popup, when it comes, is opened after one frame. */
+async function afterFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** Waits until the popup has slid into place, for a click that must not wait for "enabled". */
+async function settled(page: Page, locator: ReturnType<Page['getByRole']>) {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  let last = '';
+  await expect
+    .poll(async () => {
+      await afterFrames(page);
+      const box = JSON.stringify(await locator.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test.describe('start-up check', () => {
+  test('reports the device to the version feed, then asks for the agreement with its id', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    const sent = page.waitForRequest((request) => request.url().endsWith('/check_version.php'));
+    await openApp(page, site);
+    const request = await sent;
+    const headers = await request.allHeaders();
+    expect(headers.authorization).toBe(feed.authorization);
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await expect(popup(page)).toBeVisible();
+
+    const [version] = await feed.requests('/check_version.php');
+    expect(version).toMatchObject({ method: 'POST', authOk: true, multipart: true, status: 200 });
+    expect(version?.fields).toEqual({
+      os: 'android',
+      appVersion: '1.0.0',
+      udid: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+    });
+    expect(await feed.requests('/user_agreement.php')).toEqual([
+      expect.objectContaining({ authOk: true, fields: { udid: version?.fields.udid } }),
+    ]);
+  });
+
+  test('keeps the same device id after a reload', async ({ page, site, feed }) => {
+    await openApp(page, site);
+    await expect(popup(page)).toBeVisible();
+    await page.reload();
+    await expect(popup(page)).toBeVisible();
+    const ids = (await feed.requests('/check_version.php')).map((r) => r.fields.udid);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
+});
+
+test.describe('bottom bar', () => {
+  test('switches pages at once, and each visit builds the page afresh', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    // Accepted on an earlier run, so the popup stays out of the way of the tab changes.
+    await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+    await openApp(page, site);
+    await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+
+    for (const [label] of [TABS[2], TABS[0], TABS[3], TABS[1], TABS[2]]) {
+      await tab(page, label).click();
+      await expect(heading(page, label)).toBeVisible();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      for (const [other] of TABS) {
+        if (other !== label) await expect(heading(page, other)).toHaveCount(0);
+      }
+    }
+    const screens = async () =>
+      (await feed.analytics())
+        .filter((event) => event.name === 'screen_view')
+        .map((event) => event.params.screen_name);
+    await expect
+      .poll(screens)
+      .toEqual(['hightlight', 'schedule', 'hightlight', 'event', 'rerun', 'schedule']);
+  });
+
+  test('a swipe on the page never changes the page', async ({ page, site }) => {
+    await openApp(page, site);
+    await page.getByRole('button', { name: '[X] ปิด' }).click();
+    await expect(popup(page)).toBeHidden();
+    const { width, height } = page.viewportSize() ?? { width: 800, height: 600 };
+    for (const [from, to] of [
+      [width * 0.9, width * 0.1],
+      [width * 0.1, width * 0.9],
+    ] as const) {
+      await page.mouse.move(from, height / 2);
+      await page.mouse.down();
+      await page.mouse.move(to, height / 2, { steps: 10 });
+      await page.mouse.up();
+    }
+    await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+    await expect(tab(page, 'ไฮไลท์')).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, 'ย้อนหลัง')).toHaveCount(0);
+  });
+});
+
+test.describe('forced update', () => {
+  test("shows the server's message, and OK opens the Thai store page", async ({
+    page,
+    site,
+    feed,
+    blockedRequests,
+  }) => {
+    await feed.setForceUpdate(true);
+    await openApp(page, site);
+    const dialog = page.getByText(FORCE_UPDATE_MESSAGE);
+    await expect(dialog).toBeVisible();
+    expect(await feed.requests('/user_agreement.php')).toEqual([]);
+
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'ตกลง' }).click();
+    await expect(dialog).toBeHidden();
+    const store = await opened;
+    await expect
+      .poll(() => blockedRequests)
+      .toContain('https://play.google.com/store/apps/details?id=th.co.tarelo.app&hl=th');
+    await store.close();
+
+    // It comes back at the next page change.
+    await tab(page, 'กิจกรรม').click();
+    await expect(page.getByText(FORCE_UPDATE_MESSAGE)).toBeVisible();
+  });
+});
+
+test.describe('user agreement', () => {
+  test('OK does nothing until the box is ticked; accepting sends the id and it never returns', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openApp(page, site);
+    await expect(popup(page)).toBeVisible();
+    const ok = page.getByRole('button', { name: 'OK', exact: true });
+    // OK reports itself disabled, so the click is forced once the popup has stopped moving.
+    await settled(page, ok);
+    await expect(ok).toHaveAttribute('aria-disabled', 'true');
+    await ok.click({ force: true });
+    await afterFrames(page);
+    await expect(popup(page)).toBeVisible();
+    expect(await feed.requests('/user_agreement_accept.php')).toEqual([]);
+
+    const box = page.getByRole('checkbox', { name: 'ยอมรับ' });
+    await box.click();
+    await expect(box).toBeChecked();
+    await ok.click();
+    await expect(popup(page)).toBeHidden();
+    const [version] = await feed.requests('/check_version.php');
+    expect(await feed.requests('/user_agreement_accept.php')).toEqual([
+      expect.objectContaining({ authOk: true, fields: { udid: version?.fields.udid } }),
+    ]);
+
+    await tab(page, 'ผังรายการ').click();
+    await expect(heading(page, 'ผังรายการ')).toBeVisible();
+    await afterFrames(page);
+    await expect(popup(page)).toBeHidden();
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/user_agreement.php'));
+    await page.reload();
+    await answered;
+    await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+    await afterFrames(page);
+    await expect(popup(page)).toBeHidden();
+  });
+
+  test('an accept the server fails keeps the popup open, ticked, and stores nothing', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await feed.setFault({ path: '/user_agreement_accept.php', status: 500 });
+    await openApp(page, site);
+    await expect(popup(page)).toBeVisible();
+    const box = page.getByRole('checkbox', { name: 'ยอมรับ' });
+    await box.click();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/user_agreement_accept.php'));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect((await answered).status()).toBe(500);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await expect(popup(page)).toBeVisible();
+    await expect(box).toBeChecked();
+    expect(await page.evaluate(() => window.localStorage.getItem('isShowDialog'))).toBeNull();
+
+    await page.reload();
+    await expect(popup(page)).toBeVisible();
+  });
+});
+
+test.describe('without the feed server', () => {
+  test('says so without blocking the pages', async ({ page, feed }) => {
+    const down = `http://127.0.0.1:${await closedPort()}`;
+    const site = await serveBuild(BUILD_DIR, {
+      env: `BASE_URL=${down}\nUSERNAME=${feed.username}\nPASSWORD=${feed.password}\n`,
+    });
+    try {
+      await openApp(page, site);
+      const banner = page.getByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้');
+      await expect(banner).toBeVisible();
+      await expect(popup(page)).toBeHidden();
+      await tab(page, 'ผังรายการ').click();
+      await expect(heading(page, 'ผังรายการ')).toBeVisible();
+      await page.getByRole('button', { name: 'ปิดข้อความ' }).click();
+      await expect(banner).toBeHidden();
+      await tab(page, 'กิจกรรม').click();
+      await expect(heading(page, 'กิจกรรม')).toBeVisible();
+      await expect(banner).toBeHidden();
+    } finally {
+      await site.close();
+    }
+  });
+});
