@@ -1,38 +1,17 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Linking } from 'react-native';
+
+import { domRootPerTest } from '@/core/utils/test_support/dom_root';
 
 import { HtmlText } from './html_text';
 
-// Rendered into the real DOM, as the browser build is, so the test sees what a click reaches.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 function show(html: string) {
-  act(() => root.render(<HtmlText html={html} />));
+  dom.render(<HtmlText html={html} />);
 }
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('HtmlText in the browser', () => {
   it('draws a link as text the browser cannot follow, and a click on it opens nothing', () => {
@@ -41,9 +20,9 @@ describe('HtmlText in the browser', () => {
     const before = window.location.href;
     show('<p>อ่าน <a href="https://example.test/news" target="_blank">ต่อ</a></p>');
 
-    const link = host.querySelector('[role="link"]');
+    const link = dom.container.querySelector('[role="link"]');
     expect(link?.textContent).toBe('ต่อ');
-    expect(host.querySelector('a[href], [href]')).toBeNull();
+    expect(dom.container.querySelector('a[href], [href]')).toBeNull();
     act(() => {
       link?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
@@ -55,8 +34,8 @@ describe('HtmlText in the browser', () => {
 
   it('puts no script or style element into the page, nor their text', () => {
     show('<p>ข่าว</p><script>window.hacked = true</script><style>p { color: red }</style>');
-    expect(host.textContent).toBe('ข่าว');
-    expect(host.querySelector('script, style')).toBeNull();
+    expect(dom.container.textContent).toBe('ข่าว');
+    expect(dom.container.querySelector('script, style')).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 });

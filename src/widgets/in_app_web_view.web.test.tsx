@@ -1,39 +1,19 @@
-import { act, type ReactNode } from 'react';
+import { domRootPerTest } from '@/core/utils/test_support/dom_root';
 
 import { InAppWebView } from './in_app_web_view';
 
-// The project carries no react-dom typings; these two calls are all the tests need from it.
-type Root = { render: (children: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 function frame(): HTMLIFrameElement {
-  const found = container.querySelector('iframe');
+  const found = dom.container.querySelector('iframe');
   if (found === null) throw new Error('no frame rendered');
   return found;
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
 describe('InAppWebView in the browser build', () => {
   it('frames the address, named by the page title, borderless over the whole area', () => {
     const url = 'https://news.tarelo.example/item/42';
-    act(() => root.render(<InAppWebView url={url} title="PRNEWS" testID="page" />));
+    dom.render(<InAppWebView url={url} title="PRNEWS" testID="page" />);
     const iframe = frame();
     expect(iframe.getAttribute('src')).toBe(url);
     expect(iframe.getAttribute('title')).toBe('PRNEWS');
@@ -45,13 +25,13 @@ describe('InAppWebView in the browser build', () => {
   });
 
   it('lets the framed page work but not move the app away', () => {
-    act(() => root.render(<InAppWebView url="https://x.example" title="TARELO" />));
+    dom.render(<InAppWebView url="https://x.example" title="TARELO" />);
     const tokens = frame().getAttribute('sandbox')?.split(/\s+/).sort();
     expect(tokens).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
   });
 
   it('shows a blank page for an empty address', () => {
-    act(() => root.render(<InAppWebView url="" title="TARELO" />));
+    dom.render(<InAppWebView url="" title="TARELO" />);
     expect(frame().getAttribute('src')).toBe('about:blank');
   });
 });

@@ -1,4 +1,4 @@
-import { act, useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import {
@@ -7,14 +7,7 @@ import {
   useDragScroll,
   type DragScrollOptions,
 } from './scroll_behavior';
-
-// The project carries no react-dom typings; these two calls are all the tests need from it.
-type Root = { render: (children: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest } from './test_support/dom_root';
 
 const PAGE = 100;
 const ITEMS = [0, 1, 2, 3];
@@ -114,28 +107,17 @@ function Pager({
   );
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 function mount(element: React.ReactElement): void {
-  act(() => root.render(element));
+  dom.render(element);
 }
 
 function byTestId(id: string): HTMLElement {
-  const found = container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  if (found === null) throw new Error(`nothing rendered with testID ${id}`);
-  return found;
+  return dom.byTestId(id);
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   delete (Element.prototype as Partial<Element>).scrollTo;
   jest.restoreAllMocks();
 });
@@ -392,7 +374,7 @@ describe('useDragScroll in the browser', () => {
       drag(node, 'x', 300, -50);
       expect(node.scrollLeft).toBe(50);
 
-      act(() => root.render(<></>));
+      dom.render(<></>);
       drag(node, 'x', 300, -50);
       expect(node.scrollLeft).toBe(50);
     });
@@ -631,7 +613,7 @@ describe('installDragScroll', () => {
       const node = document.createElement('div');
       node.style.overflowX = 'auto';
       node.style.scrollSnapType = snap;
-      container.appendChild(node);
+      dom.container.appendChild(node);
       fakeLayout(node, 100);
 
       drag(node, 'x', 300, -140);
@@ -684,7 +666,7 @@ describe('installDragScroll', () => {
       box.style.overflowX = overflow;
       const image = document.createElement('img');
       box.appendChild(image);
-      container.appendChild(box);
+      dom.container.appendChild(box);
       fakeLayout(box);
       const dragStart = () => {
         const event = new Event('dragstart', { bubbles: true, cancelable: true });
@@ -770,7 +752,7 @@ describe('installDragScroll', () => {
 
     it('moves a list once when a second installer covers part of the page', () => {
       install();
-      const second = installDragScroll(container);
+      const second = installDragScroll(dom.container);
       try {
         const shelf = mountShelf();
         const writes = recordScrollLeft(shelf);

@@ -1,4 +1,6 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { domRootPerTest } from './test_support/dom_root';
 
 import { WebViewHelper, WebViewHost } from './web_view_helper';
 
@@ -8,16 +10,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 
-// The project carries no react-dom typings; these two calls are all the tests need from it.
-type Root = { render: (children: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 function frameTitles(): (string | null)[] {
   return [...document.querySelectorAll('iframe')].map((frame) => frame.getAttribute('title'));
@@ -27,7 +20,7 @@ function frameTitles(): (string | null)[] {
 // jsdom runs no animations, so end them by hand.
 function finishSlideIns(): void {
   for (const portal of document.body.children) {
-    if (portal === container) continue;
+    if (portal === dom.container) continue;
     const animated = portal.firstElementChild;
     if (animated !== null)
       act(() => animated.dispatchEvent(new Event('animationend', { bubbles: true })));
@@ -38,18 +31,9 @@ function pressEscape(): void {
   act(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })));
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<WebViewHost />));
-});
+beforeEach(() => dom.render(<WebViewHost />));
 
-afterEach(() => {
-  act(() => WebViewHelper.closeAll());
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => act(() => WebViewHelper.closeAll()));
 
 describe('WebViewHost in the browser build', () => {
   it('closes the top page on Escape, one page a key', () => {
