@@ -3,9 +3,10 @@
  */
 import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
+import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
 
 import { FEEDS } from './feeds';
-import { startFeedServer, type FeedServer } from './server';
+import { startFeedServer } from './server';
 
 const USERNAME = 'tester';
 const PASSWORD = 'pa:ss-รหัส-9f3';
@@ -21,20 +22,7 @@ const FIELDS: Record<string, string> = {
   playlist_id: 'x',
 };
 
-let server: FeedServer;
-
-beforeAll(async () => {
-  server = await startFeedServer({ username: USERNAME, password: PASSWORD });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  AppConfig.load({ BASE_URL: server.url, USERNAME, PASSWORD });
-});
-
-afterEach(() => AppConfig.reset());
+const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
 
 function form(fields: Record<string, string> = {}): FormData {
   const body = new FormData();
@@ -43,7 +31,7 @@ function form(fields: Record<string, string> = {}): FormData {
 }
 
 function post(path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) {
-  return fetch(server.url + path, {
+  return fetch(feed.server.url + path, {
     method: 'POST',
     headers: init.headers ?? { Authorization: AUTH },
     body: init.body ?? form(),
@@ -51,7 +39,7 @@ function post(path: string, init: { headers?: Record<string, string>; body?: Bod
 }
 
 async function control(method: string, path: string, body?: unknown) {
-  const response = await fetch(server.url + path, {
+  const response = await fetch(feed.server.url + path, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -93,7 +81,7 @@ describe('the feed protocol', () => {
   });
 
   it.each(['GET', 'PUT', 'DELETE', 'PATCH'])('answers %s on a feed with 405', async (method) => {
-    const response = await fetch(`${server.url}/feed_schedule.php`, {
+    const response = await fetch(`${feed.server.url}/feed_schedule.php`, {
       method,
       headers: { Authorization: AUTH },
     });
@@ -102,7 +90,7 @@ describe('the feed protocol', () => {
   });
 
   it('lets a browser’s preflight through, as the browser build needs', async () => {
-    const response = await fetch(`${server.url}/feed_info.php`, { method: 'OPTIONS' });
+    const response = await fetch(`${feed.server.url}/feed_info.php`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -116,7 +104,7 @@ describe('the feed protocol', () => {
   ])('refuses %s with 400: every feed takes a multipart form', async (_name, type, body) => {
     const headers: Record<string, string> = { Authorization: AUTH };
     if (type) headers['Content-Type'] = type;
-    const response = await fetch(`${server.url}/feed_highlight.php`, {
+    const response = await fetch(`${feed.server.url}/feed_highlight.php`, {
       method: 'POST',
       headers,
       body,
@@ -151,7 +139,7 @@ describe('the feed protocol', () => {
 
   it('answers unknown addresses with 404', async () => {
     expect((await post('/feed_nothing.php')).status).toBe(404);
-    expect((await fetch(`${server.url}/feed/images/nothing.png`)).status).toBe(404);
+    expect((await fetch(`${feed.server.url}/feed/images/nothing.png`)).status).toBe(404);
   });
 });
 
@@ -180,7 +168,7 @@ describe('state', () => {
     const forced = (await check()) as { status: boolean; message: string };
     expect(forced.status).toBe(true);
     expect(forced.message).toMatch(/[\u0E00-\u0E7F]/);
-    server.reset();
+    feed.server.reset();
     expect(await check()).toMatchObject({ status: false });
   });
 
@@ -289,8 +277,8 @@ describe('the request log', () => {
   it('records path, form fields and whether the credentials matched, never the password', async () => {
     await new ApiService().post('/feed_schedule_detail.php', { post_id: '42' });
     await post('/feed_info.php', { headers: { Authorization: basic('x:y') } });
-    await fetch(`${server.url}/feed_info.php`, { method: 'GET' });
-    const response = await fetch(`${server.url}/__requests`);
+    await fetch(`${feed.server.url}/feed_info.php`, { method: 'GET' });
+    const response = await fetch(`${feed.server.url}/__requests`);
     const text = await response.text();
     const { requests } = JSON.parse(text) as { requests: Record<string, unknown>[] };
     expect(requests).toEqual([
@@ -353,7 +341,7 @@ describe('the analytics collector', () => {
 
   it('shows the events on a page for people, with their text escaped', async () => {
     await control('POST', '/__analytics', batch([{ name: '<script>alert(1)</script>' }]));
-    const response = await fetch(`${server.url}/__analytics.html`);
+    const response = await fetch(`${feed.server.url}/__analytics.html`);
     const html = await response.text();
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(html).not.toContain('<script>');
@@ -364,19 +352,19 @@ describe('the analytics collector', () => {
 describe('pictures and pages', () => {
   it('serves its own pictures, addressed through the host the app used', async () => {
     const info = (await new ApiService().post('/feed_info.php')) as { data: { map: string } };
-    expect(info.data.map).toBe(`${server.url}/feed/images/map.png`);
+    expect(info.data.map).toBe(`${feed.server.url}/feed/images/map.png`);
     const response = await fetch(info.data.map);
     expect(response.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    const banner = await fetch(`${server.url}/feed/images/goodnews.png`);
+    const banner = await fetch(`${feed.server.url}/feed/images/goodnews.png`);
     expect(banner.status).toBe(200);
   });
 
   it('serves the stand-in web pages that feeds link to', async () => {
-    const response = await fetch(`${server.url}/pages/policy.html`);
+    const response = await fetch(`${feed.server.url}/pages/policy.html`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('นโยบาย');
-    expect((await fetch(`${server.url}/pages/..%2Fx.html`)).status).toBe(404);
+    expect((await fetch(`${feed.server.url}/pages/..%2Fx.html`)).status).toBe(404);
   });
 });

@@ -1,12 +1,11 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { AppConfig } from '@/core/config/app_config';
 import { ApiService, type FormFields } from '@/core/network/api_service';
+import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import type { Fault } from '../../../../../tools/feed-server/src/faults';
-import { startFeedServer, type FeedServer } from '../../../../../tools/feed-server/src/server';
 import { CheckVersionResponseModel } from '../models/response/check_version_response_model';
 import { UserAgreementAcceptResponseModel } from '../models/response/user_agreement_accept_response_model';
 import { UserAgreementResponseModel } from '../models/response/user_agreement_response_model';
@@ -31,25 +30,15 @@ const FEEDS: [Method, string, FormFields, new (...args: never[]) => object][] = 
   ],
 ];
 
-let server: FeedServer;
+const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
 let dataSource: HomeDataSource;
 
-beforeAll(async () => {
-  server = await startFeedServer({ username: USERNAME, password: PASSWORD });
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  AppConfig.load({ BASE_URL: server.url, USERNAME, PASSWORD });
   dataSource = new HomeDataSource(new ApiService());
   clearDebugLog();
 });
 
-afterEach(() => AppConfig.reset());
-
-const lastRequest = () => server.requests.list().at(-1);
+const lastRequest = () => feed.server.requests.list().at(-1);
 
 describe('HomeDataSource', () => {
   it.each(FEEDS)(
@@ -59,13 +48,13 @@ describe('HomeDataSource', () => {
       expect(answer).toBeInstanceOf(model);
       expect(lastRequest()).toMatchObject({ path, multipart: true, authOk: true });
       expect(lastRequest()?.fields).toEqual(fields);
-      expect(server.requests.list()).toHaveLength(1);
+      expect(feed.server.requests.list()).toHaveLength(1);
     },
   );
 
   it('reads the server’s verdict and the agreement from the answers', async () => {
     expect(await dataSource.fetchCheckVersion(DEVICE)).toMatchObject({ status: false });
-    server.state.forceUpdate = true;
+    feed.server.state.forceUpdate = true;
     const demand = await dataSource.fetchCheckVersion(DEVICE);
     expect(demand?.status).toBe(true);
     expect(demand?.message).toEqual(expect.any(String));
@@ -89,7 +78,7 @@ describe('HomeDataSource', () => {
       [method, 'null', path, fields, 'null'],
     ]),
   )('%s yields null for %s and logs it', async (method, _shape, path, fields, body) => {
-    server.faults.add({ path, body });
+    feed.server.faults.add({ path, body });
     await expect(dataSource[method](fields)).resolves.toBeNull();
     expect(getDebugLines()).toContain(`Unexpected JSON format: ${body}`);
   });
@@ -102,7 +91,7 @@ describe('HomeDataSource', () => {
       'status: expected boolean, got string',
     ],
   ])('lets %s through', async (_case, fault, message) => {
-    server.faults.add(fault);
+    feed.server.faults.add(fault);
     await expect(dataSource.fetchCheckVersion(DEVICE)).rejects.toThrow(message);
   });
 });

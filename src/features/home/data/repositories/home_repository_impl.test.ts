@@ -1,11 +1,10 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
+import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
-import { startFeedServer, type FeedServer } from '../../../../../tools/feed-server/src/server';
 import { HomeDataSource } from '../datasource/home_data_source';
 import { HomeRepositoryImpl } from './home_repository_impl';
 
@@ -22,30 +21,20 @@ const FEEDS: [Method, string, Record<string, string>][] = [
   ['fetchUserAgreementAccept', '/user_agreement_accept.php', UDID],
 ];
 
-let server: FeedServer;
+const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
 let repository: HomeRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startFeedServer({ username: USERNAME, password: PASSWORD });
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  AppConfig.load({ BASE_URL: server.url, USERNAME, PASSWORD });
   repository = new HomeRepositoryImpl(new HomeDataSource(new ApiService()));
   clearDebugLog();
 });
-
-afterEach(() => AppConfig.reset());
 
 describe('HomeRepositoryImpl', () => {
   it.each(FEEDS)('%s reaches %s with the given form', async (method, path, fields) => {
     await expect(repository[method](fields)).resolves.toMatchObject({
       status: expect.any(Boolean),
     });
-    const requests = server.requests.list();
+    const requests = feed.server.requests.list();
     expect(requests.map((request) => [request.path, request.fields])).toEqual([[path, fields]]);
   });
 
@@ -54,7 +43,7 @@ describe('HomeRepositoryImpl', () => {
     expect(getDebugLines()).toEqual([
       'impl : {"udid":"a1b2c3d4e5f60718"}',
       'getUserAgreementAcceptFeed: {"udid":"a1b2c3d4e5f60718"}',
-      `API POST ${server.url}/user_agreement_accept.php`,
+      `API POST ${feed.server.url}/user_agreement_accept.php`,
     ]);
   });
 
@@ -64,12 +53,12 @@ describe('HomeRepositoryImpl', () => {
       [method, 'a JSON array', path, fields, '[]'],
     ]),
   )('%s fails with "No data" when the answer is %s', async (method, _shape, path, fields, body) => {
-    server.faults.add({ path, body });
+    feed.server.faults.add({ path, body });
     await expect(repository[method](fields)).rejects.toThrow(/^No data: /);
   });
 
   it('passes a failed request through with its own message', async () => {
-    server.faults.add({ path: '/user_agreement.php', status: 503 });
+    feed.server.faults.add({ path: '/user_agreement.php', status: 503 });
     await expect(repository.fetchUserAgreement(UDID)).rejects.toThrow('API error: 503 - ');
   });
 });
