@@ -5,7 +5,13 @@ import { TestFeed } from './feed';
 import { feedProbeScript } from './probe';
 import { serveBuild, type StaticSite } from './static_server';
 
-export const BUILD_DIR = path.resolve(__dirname, '..', '..', 'dist-web');
+// E2E_BUILD_DIR lets a second build (a branch, a work tree) be tested beside the usual one.
+export const BUILD_DIR = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  process.env.E2E_BUILD_DIR || 'dist-web',
+);
 
 function isLoopback(url: string): boolean {
   const { protocol, hostname } = new URL(url);
