@@ -67,6 +67,7 @@ describe('PrNewsResponseModel.fromJson', () => {
       '{"promotion":{}}',
       'data.promotion: expected list, got object',
     ],
+    ['a news object for a list', '{"prnews":{"id":1}}', 'data.prnews: expected list, got object'],
     [
       'a news item that is not an object',
       '{"prnews":[[]]}',
