@@ -1,14 +1,179 @@
-import { ScreenViews } from '@/core/analytics/analytics_events';
-import { PagePlaceholder } from '@/widgets/page_placeholder';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-/** The activities page. */
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import {
+  AnalyticsEvents,
+  ScreenViews,
+  type AnalyticsEventArgs,
+  type AnalyticsEventName,
+} from '@/core/analytics/analytics_events';
+import { useScreenView } from '@/core/analytics/use_screen_view';
+import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc';
+import { locator } from '@/core/di/locator';
+import { ApiService } from '@/core/network/api_service';
+import { debugLog } from '@/core/utils/debug_log';
+import { useScreenSize } from '@/core/utils/layout_utils';
+import { WebViewHelper } from '@/core/utils/web_view_helper';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+
+import {
+  FetchPrnewsEvent,
+  PrnewsBloc,
+  PrnewsLoaded,
+  type PrnewsState,
+} from '../../bloc/prnews_bloc';
+import {
+  EVENT_PAGE_INDEX,
+  EVENT_PAGE_TITLE,
+  EVENT_TABS,
+  LIST_HEIGHT_DIVISOR,
+  PRNEWS_TAB,
+  PRNEWS_WEB_VIEW_TITLE,
+  PROMOTION_TAB,
+} from '../../constants/event_constants';
+import { PrnewsDataSource } from '../../data/datasource/prnews_data_source';
+import type { Prnews, Promotion } from '../../data/models/pr_news_response_model';
+import { PrnewsRepositoryImpl } from '../../data/repositories/prnews_repository_impl';
+import { promotionBannerUrl } from '../../utils/promotion_banner';
+import { EventTabButton } from '../widgets/event_tab_button';
+import { PromotionBanner } from '../widgets/promotion_banner';
+import { PrnewsItem } from '../widgets/prnews_item';
+
+const background = require('../../../../../assets/images/BG.jpg');
+
+interface Lists {
+  readonly promotions: readonly Promotion[];
+  readonly news: readonly Prnews[];
+}
+
+const NO_LISTS: Lists = { promotions: [], news: [] };
+
+// An answer without "data" or without one of its lists shows that tab empty, like a failure.
+function listsOf(state: PrnewsState): Lists | null {
+  if (!(state instanceof PrnewsLoaded)) return null;
+  const data = state.response.data;
+  return { promotions: data?.promotion ?? [], news: data?.prnews ?? [] };
+}
+
+// Started and not waited for: the tap goes on at once, and a page never fails for its reporting.
+function logEvent<N extends AnalyticsEventName>(name: N, ...args: AnalyticsEventArgs<N>): void {
+  if (!locator.isRegistered(AnalyticsService)) {
+    debugLog('analytics: event ', name, ' was not logged: no AnalyticsService');
+    return;
+  }
+  void locator.get(AnalyticsService).logEvent(name, ...args);
+}
+
+function openPrnews(item: Prnews): void {
+  logEvent(AnalyticsEvents.openPrnewsDetail, { prnews_id: item.id ?? '' });
+  // Refused addresses (anything but http/https) open nothing and leave a debug line.
+  WebViewHelper.openInAppWebView(item.url ?? '', PRNEWS_WEB_VIEW_TITLE);
+}
+
+/** The activities page: the channel's promotions and its PR news, under a strip of two tabs. */
 export function EventScreen() {
+  useScreenView(ScreenViews.event);
+  const [api] = useState(() => new ApiService());
+
+  const createPrnewsBloc = () => {
+    const bloc = new PrnewsBloc(new PrnewsRepositoryImpl(new PrnewsDataSource(api)));
+    bloc.add(new FetchPrnewsEvent());
+    return bloc;
+  };
+
   return (
-    <PagePlaceholder
-      title="กิจกรรม"
-      pageIndex={4}
-      screenView={ScreenViews.event}
-      testID="event-screen"
-    />
+    <View style={styles.page} testID="event-screen">
+      <CustomAppBar title={EVENT_PAGE_TITLE} pageIndex={EVENT_PAGE_INDEX} />
+      <BlocProvider type={PrnewsBloc} create={createPrnewsBloc}>
+        <EventBody />
+      </BlocProvider>
+    </View>
   );
 }
+
+function EventBody() {
+  const { width, height } = useScreenSize();
+  const [currentTab, setCurrentTab] = useState(PROMOTION_TAB);
+  const bloc = useBloc(PrnewsBloc);
+  // Only a loaded answer changes the lists; loading and failure leave them as they are.
+  const [lists, setLists] = useState<Lists>(() => listsOf(bloc.state) ?? NO_LISTS);
+  useBlocListener(PrnewsBloc, (state) => {
+    const next = listsOf(state);
+    if (next !== null) setLists(next);
+  });
+  const [bannerUrl] = useState(promotionBannerUrl);
+
+  const _setCurrentTab = useCallback((index: number) => setCurrentTab(index), []);
+
+  const listHeight = height / LIST_HEIGHT_DIVISOR;
+
+  return (
+    <View style={styles.body}>
+      <Image
+        source={background}
+        contentFit="cover"
+        style={[styles.background, { height }]}
+        accessible={false}
+        testID="event-background"
+      />
+      <View style={styles.strip} accessibilityRole="tablist" testID="event-tab-strip">
+        {EVENT_TABS.map((tab, index) => (
+          <EventTabButton
+            key={tab.label}
+            tab={tab}
+            selected={index === currentTab}
+            onPress={() => {
+              logEvent(AnalyticsEvents.switchTabEvent, { tab_index: tab.label });
+              _setCurrentTab(index);
+            }}
+            testID={`event-tab-${index}`}
+          />
+        ))}
+      </View>
+      {currentTab === PRNEWS_TAB ? (
+        <FlatList
+          style={{ width, height: listHeight, flexGrow: 0 }}
+          contentContainerStyle={styles.listContent}
+          data={lists.news}
+          keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
+          renderItem={({ item, index }) => (
+            <PrnewsItem item={item} onPress={openPrnews} testID={`prnews-item-${index}`} />
+          )}
+          testID="prnews-list"
+        />
+      ) : (
+        <FlatList
+          style={{ height: listHeight, flexGrow: 0 }}
+          contentContainerStyle={styles.listContent}
+          data={lists.promotions}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ index }) => (
+            <PromotionBanner
+              uri={bannerUrl}
+              accessibilityLabel={`โปรโมชั่น ${index + 1} จาก ${lists.promotions.length}`}
+              testID={`promotion-banner-${index}`}
+            />
+          )}
+          ItemSeparatorComponent={BannerGap}
+          testID="promotion-list"
+        />
+      )}
+    </View>
+  );
+}
+
+function BannerGap() {
+  return <View style={styles.bannerGap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  // The page never scrolls: whatever does not fit under the bar is cut off, only the lists move.
+  body: { flex: 1, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
+  strip: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 8 },
+  bannerGap: { height: 8 },
+});
