@@ -38,11 +38,10 @@ const failing = async (): Promise<never> => {
 
 function given(overrides: Partial<RerunRepository> = {}) {
   const repository = {
-    fetchRerunYtHighlight: jest.fn(async () => HIGHLIGHT),
-    fetchRerunSeries: jest.fn(async () => SERIES),
-    fetchRerunYtNews: jest.fn(async () => NEWS),
-    fetchRerunYtPlaylist: jest.fn(async () => PLAYLIST),
-    ...overrides,
+    fetchRerunYtHighlight: jest.fn(overrides.fetchRerunYtHighlight ?? (async () => HIGHLIGHT)),
+    fetchRerunSeries: jest.fn(overrides.fetchRerunSeries ?? (async () => SERIES)),
+    fetchRerunYtNews: jest.fn(overrides.fetchRerunYtNews ?? (async () => NEWS)),
+    fetchRerunYtPlaylist: jest.fn(overrides.fetchRerunYtPlaylist ?? (async () => PLAYLIST)),
   } satisfies RerunRepository;
   return { repository, bloc: new RerunBloc(repository) };
 }
