@@ -1,14 +1,62 @@
-import { ScreenViews } from '@/core/analytics/analytics_events';
-import { PagePlaceholder } from '@/widgets/page_placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The programme schedule page. */
-export function ScheduleScreen() {
+import { ScreenViews } from '@/core/analytics/analytics_events';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/di/locator';
+import { ApiService } from '@/core/network/api_service';
+import { debugLog } from '@/core/utils/debug_log';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+
+import { FetchScheduleEvent, ScheduleBloc } from '../../bloc/schedule_bloc';
+import { ScheduleDataSource } from '../../data/datasource/schedule_data_source';
+import { ScheduleRepositoryImpl } from '../../data/repositories/schedule_repository_impl';
+import { systemClock, type Clock } from '../../utils/schedule_combiner';
+import { SchedulePageView } from '../widgets/schedule_page_view';
+
+export interface ScheduleScreenProps {
+  /** Where the page reads the day and the time; the device clock unless a test fixes it. */
+  clock?: Clock;
+}
+
+/**
+ * Reported after every draw of the page that reaches the screen, not once per visit: the
+ * reports count how often the schedule is looked at, and a redraw from the home screen counts.
+ * The page's own loading states are drawn below it and do not count.
+ */
+function useScreenViewOnEveryDraw(): void {
+  useEffect(() => {
+    if (!locator.isRegistered(AnalyticsService)) {
+      debugLog('analytics: screen view schedule was not logged: no AnalyticsService');
+      return;
+    }
+    void locator.get(AnalyticsService).logScreenView(ScreenViews.schedule);
+  });
+}
+
+function createScheduleBloc(): ScheduleBloc {
+  const bloc = new ScheduleBloc(
+    new ScheduleRepositoryImpl(new ScheduleDataSource(new ApiService())),
+  );
+  bloc.add(new FetchScheduleEvent());
+  return bloc;
+}
+
+/** The programme schedule page: the week from today, one day a page. */
+export function ScheduleScreen({ clock = systemClock }: ScheduleScreenProps) {
+  useScreenViewOnEveryDraw();
   return (
-    <PagePlaceholder
-      title="ผังรายการ"
-      pageIndex={3}
-      screenView={ScreenViews.schedule}
-      testID="schedule-screen"
-    />
+    <View style={styles.page} testID="schedule-screen">
+      <CustomAppBar title="ผังรายการ" pageIndex={3} />
+      {/* Built on the pager's first lookup, over a chain of its own, and closed with the page. */}
+      <BlocProvider type={ScheduleBloc} create={createScheduleBloc}>
+        <SchedulePageView clock={clock} />
+      </BlocProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,349 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { scheduleFeed } from '../tools/feed-server/src/sample/schedule';
+import { expect, openApp, test } from './support/fixtures';
+import type { StaticSite } from './support/static_server';
+
+// A phone-sized window: three cells a row, each 2.5 times as tall as it is wide.
+test.use({ viewport: { width: 412, height: 860 } });
+
+const ERROR_TEXT = 'ไม่สามารถโหลดข้อมูลได้';
+const ON_AIR_BACKGROUND = 'rgb(255, 72, 0)';
+const CLOCK_COLOUR = 'rgb(242, 89, 35)';
+const WHITE = 'rgb(255, 255, 255)';
+
+interface Programme {
+  program_id: string;
+  program_name: string;
+  startClock: string;
+  endClock: string;
+}
+
+interface SampleDay {
+  head_schedule: string;
+  index_date: string;
+  programmes: Programme[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDate = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** The sample week as the feed server builds it at `now`, by date; programmes in slot order. */
+function sampleWeek(now: Date): Map<string, SampleDay> {
+  const data = scheduleFeed({ origin: 'http://sample', now }).data as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const days = new Map<string, SampleDay>();
+  for (const day of Object.values(data)) {
+    const slots = Object.keys(day)
+      .filter((key) => /^\d+$/.test(key))
+      .sort((a, b) => Number(a) - Number(b));
+    days.set(String(day.index_date), {
+      head_schedule: String(day.head_schedule),
+      index_date: String(day.index_date),
+      programmes: slots.flatMap((slot) => (day[slot] ? [day[slot] as Programme] : [])),
+    });
+  }
+  return days;
+}
+
+function sampleDay(now: Date, daysAhead: number): SampleDay {
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead);
+  const day = sampleWeek(now).get(isoDate(date));
+  if (!day) throw new Error(`the sample week has no ${isoDate(date)}`);
+  return day;
+}
+
+/** Today at a time of day that is no programme's change-over, so the highlight is clear-cut. */
+function todayAt(hours: number, minutes: number, seconds: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds);
+}
+
+const minutesOf = (clock: string) => {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  return h * 60 + m;
+};
+
+function onAirAt(day: SampleDay, at: Date): Programme[] {
+  const now = at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60;
+  return day.programmes.filter((p) => minutesOf(p.startClock) < now && now < minutesOf(p.endClock));
+}
+
+const pager = (page: Page) => page.getByTestId('schedule-pager');
+const dayPage = (page: Page, index: number) => page.getByTestId(`schedule-day-page-${index}`);
+const cell = (scope: Page | Locator, p: Programme) =>
+  scope.getByRole('button', { name: new RegExp(`^${p.program_name} ${p.startClock}( |$)`) });
+const dialog = (page: Page) => page.getByTestId('schedule-detail-dialog');
+
+async function openSchedule(page: Page, site: StaticSite) {
+  await openApp(page, site);
+  await page.getByRole('tab', { name: 'ผังรายการ' }).click();
+  await expect(page.getByRole('heading', { name: 'ผังรายการ' })).toBeVisible();
+}
+
+/** Scrolls the pager to a page as a swipe would, and waits for that page to be in view. */
+async function showPage(page: Page, index: number) {
+  await pager(page).evaluate((node, i) => {
+    node.scrollLeft = i * node.clientWidth;
+  }, index);
+  await expect(dayPage(page, index)).toBeInViewport({ ratio: 0.9 });
+}
+
+async function detailRequests(feed: {
+  requests(path: string): Promise<{ status: number | null }[]>;
+}) {
+  return (await feed.requests('/feed_schedule_detail.php')).filter((r) => r.status !== null);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Accepted on an earlier run, so the agreement popup stays out of the way.
+  await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+});
+
+test.describe('schedule pager', () => {
+  test('opens on today, with one page per day that has programmes', async ({ page, site }) => {
+    const now = new Date();
+    await openSchedule(page, site);
+    const today = sampleDay(now, 0);
+    await expect(
+      dayPage(page, 0).getByRole('heading', { name: today.head_schedule }),
+    ).toBeInViewport();
+    expect(await pager(page).evaluate((node) => node.scrollLeft)).toBe(0);
+
+    // The sample leaves the day three days ahead unpublished: it gets no page.
+    const expected = [0, 1, 2, 4, 5, 6].map((ahead) => sampleDay(now, ahead).head_schedule);
+    const { width, total } = await pager(page).evaluate((node) => ({
+      width: node.clientWidth,
+      total: node.scrollWidth,
+    }));
+    expect(total).toBe(expected.length * width);
+    const seen: string[] = [];
+    for (let index = 0; index < expected.length; index++) {
+      await showPage(page, index);
+      seen.push(await dayPage(page, index).getByTestId('schedule-day-header').innerText());
+    }
+    expect(seen).toEqual(expected);
+    await expect(page.getByText(sampleDay(now, 3).head_schedule)).toHaveCount(0);
+  });
+
+  test('keeps only the page in view and its neighbours', async ({ page, site }) => {
+    await openSchedule(page, site);
+    await expect(dayPage(page, 0)).toBeVisible();
+    await showPage(page, 3);
+    const mounted = async () =>
+      page
+        .locator('[data-testid^="schedule-day-page-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')).sort());
+    await expect
+      .poll(mounted)
+      .toEqual(['schedule-day-page-2', 'schedule-day-page-3', 'schedule-day-page-4']);
+  });
+
+  test('keeps the same day in view when the window is resized', async ({ page, site }) => {
+    const now = new Date();
+    await openSchedule(page, site);
+    await showPage(page, 2);
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect(dayPage(page, 2)).toBeInViewport({ ratio: 0.9 });
+    await expect
+      .poll(() => pager(page).evaluate((node) => node.scrollLeft / node.clientWidth))
+      .toBe(2);
+    await expect(dayPage(page, 2).getByTestId('schedule-day-header')).toHaveText(
+      sampleDay(now, 2).head_schedule,
+    );
+  });
+
+  test('a mouse drag turns the page, and the click that ends it opens nothing', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    const now = new Date();
+    await openSchedule(page, site);
+    const first = sampleDay(now, 0).programmes[0];
+    if (!first) throw new Error('no programme today');
+    const box = await cell(dayPage(page, 0), first).boundingBox();
+    if (!box) throw new Error('the first cell is not laid out');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, y, { steps: 5 });
+    await page.mouse.move(box.x + 40, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(dayPage(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await expect
+      .poll(() => pager(page).evaluate((node) => node.scrollLeft / node.clientWidth))
+      .toBe(1);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await feed.requests('/feed_schedule_detail.php')).toEqual([]);
+  });
+});
+
+test.describe('on air', () => {
+  test('highlights the programme on air now, on today’s page and any other', async ({
+    page,
+    site,
+  }) => {
+    const at = todayAt(10, 45, 30);
+    await page.clock.setFixedTime(at);
+    await openSchedule(page, site);
+    const today = sampleDay(at, 0);
+    const live = onAirAt(today, at);
+    expect(live).toHaveLength(1);
+
+    const onAirCells = dayPage(page, 0).getByTestId('schedule-cell-on-air');
+    await expect(onAirCells).toHaveCount(1);
+    await expect(onAirCells).toHaveAccessibleName(
+      `${live[0]?.program_name} ${live[0]?.startClock} กำลังออกอากาศ`,
+    );
+    await expect(onAirCells).toHaveCSS('background-color', ON_AIR_BACKGROUND);
+    await expect(onAirCells.getByText(live[0]?.startClock ?? '')).toHaveCSS('color', WHITE);
+
+    const other = today.programmes.find((p) => p !== live[0]);
+    if (!other) throw new Error('today has one programme only');
+    const plain = cell(dayPage(page, 0), other);
+    await expect(plain).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(plain.getByText(other.startClock)).toHaveCSS('color', CLOCK_COLOUR);
+
+    // Tomorrow's page tests the same time of day, on today's date.
+    const tomorrow = onAirAt(sampleDay(at, 1), at);
+    await showPage(page, 1);
+    await expect(dayPage(page, 1).getByTestId('schedule-cell-on-air')).toHaveCount(tomorrow.length);
+  });
+});
+
+test.describe('programme detail', () => {
+  test('a tap logs the programme, then shows its detail from the detail feed', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    const now = new Date();
+    await openSchedule(page, site);
+    const programme = sampleDay(now, 0).programmes[2];
+    if (!programme) throw new Error('today has fewer than three programmes');
+    await cell(dayPage(page, 0), programme).click();
+
+    await expect(dialog(page).getByRole('heading', { name: programme.program_name })).toBeVisible();
+    await expect(dialog(page).getByText('เรื่องย่อ')).toBeVisible();
+    await expect(dialog(page).getByText('ติดตามรายละเอียดเพิ่มเติมได้ที่')).toBeVisible();
+    const requests = await feed.requests('/feed_schedule_detail.php');
+    expect(requests.map((r) => r.fields)).toEqual([{ post_id: programme.program_id }]);
+    await expect
+      .poll(async () =>
+        (await feed.analytics())
+          .filter((event) => event.name === 'schedule_program_detail')
+          .map((event) => event.params),
+      )
+      .toEqual([{ program_id: programme.program_id, program_name: programme.program_name }]);
+
+    // A link in the synopsis leads nowhere.
+    await dialog(page).getByText('เว็บไซต์ TARELO').click();
+    expect(page.url()).toBe(new URL('/', site.url).toString());
+    await expect(dialog(page)).toBeVisible();
+
+    await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // Nothing is kept: the same programme again is fetched again.
+    await cell(dayPage(page, 0), programme).click();
+    await expect(dialog(page).getByRole('heading', { name: programme.program_name })).toBeVisible();
+    expect(await feed.requests('/feed_schedule_detail.php')).toHaveLength(2);
+    // Escape is the browser's back: it closes the dialog once the dialog has come up.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  const DETAIL_FAULTS = [
+    ['a server error', { status: 500 }],
+    ['a false status without data', { body: '{"status":false,"message":"ไม่พบ"}' }],
+  ] as const;
+  for (const [name, fault] of DETAIL_FAULTS) {
+    test(`${name} on the detail keeps the spinner, and the close icon closes it`, async ({
+      page,
+      site,
+      feed,
+    }) => {
+      await feed.setFault({ path: '/feed_schedule_detail.php', ...fault });
+      const now = new Date();
+      await openSchedule(page, site);
+      const programme = sampleDay(now, 0).programmes[0];
+      if (!programme) throw new Error('no programme today');
+      await cell(dayPage(page, 0), programme).click();
+      await expect.poll(async () => (await detailRequests(feed)).length).toBe(1);
+      await expect(dialog(page).getByRole('progressbar')).toBeVisible();
+      await expect(dialog(page).getByText('เรื่องย่อ')).toHaveCount(0);
+      await expect(dialog(page).getByText(ERROR_TEXT)).toHaveCount(0);
+      await dialog(page).getByRole('button', { name: 'ปิด' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'ผังรายการ' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('weekly feed', () => {
+  // A real programme of today's sample, with its start clock as a number.
+  const badProgramme = () => ({ ...sampleDay(new Date(), 0).programmes[0], startClock: 830 });
+  const WEEK_FAULTS: [string, () => { status?: number; body?: string }][] = [
+    ['a server error', () => ({ status: 500 })],
+    ['an answer that is not a JSON object', () => ({ body: '[]' })],
+    ['data given as an array', () => ({ body: '{"status":true,"message":"ok","data":[]}' })],
+    [
+      'one programme with a numeric start clock',
+      () => ({
+        body: JSON.stringify({
+          status: true,
+          message: 'ok',
+          data: { Sun: { '0': badProgramme() }, Mon: null },
+        }),
+      }),
+    ],
+  ];
+  for (const [name, fault] of WEEK_FAULTS) {
+    test(`${name} shows "${ERROR_TEXT}"`, async ({ page, site, feed }) => {
+      await feed.setFault({ path: '/feed_schedule.php', ...fault() });
+      await openSchedule(page, site);
+      await expect(page.getByText(ERROR_TEXT)).toBeVisible();
+      await expect(pager(page)).toHaveCount(0);
+    });
+  }
+
+  test('a week without programmes shows an empty black page, without a word', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    const body = '{"status":true,"message":"ok","data":{"Sun":{"head_schedule":"อาทิตย์"}}}';
+    await feed.setFault({ path: '/feed_schedule.php', body });
+    await openSchedule(page, site);
+    await expect(pager(page)).toBeVisible();
+    await expect(page.locator('[data-testid^="schedule-day-page-"]')).toHaveCount(0);
+    await expect(page.getByText('อาทิตย์')).toHaveCount(0);
+    await expect(page.getByText(ERROR_TEXT)).toHaveCount(0);
+  });
+
+  test('leaving the page and coming back fetches the week again and logs the view again', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openSchedule(page, site);
+    await expect(dayPage(page, 0)).toBeVisible();
+    await page.getByRole('tab', { name: 'ไฮไลท์' }).click();
+    await expect(pager(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'ผังรายการ' }).click();
+    await expect(dayPage(page, 0)).toBeVisible();
+    expect(await feed.requests('/feed_schedule.php')).toHaveLength(2);
+    await expect
+      .poll(async () =>
+        (await feed.analytics())
+          .filter((event) => event.name === 'screen_view')
+          .map((event) => event.params.screen_name),
+      )
+      .toEqual(['hightlight', 'schedule', 'hightlight', 'schedule']);
+  });
+});
