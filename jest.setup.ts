@@ -20,3 +20,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
 }));
+
+// The highlight carousel runs on Reanimated, Worklets and Gesture Handler, all native modules.
+// Each ships its own stand-in for Jest: Worklets a mock of its threads, Reanimated a set-up that
+// runs animations on Jest's clock, Gesture Handler mocks of its native module and buttons.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.requireActual<{ setUpTests: () => void }>('react-native-reanimated').setUpTests();
+jest.requireActual('react-native-gesture-handler/jestSetup');

@@ -1,14 +1,55 @@
-import { ScreenViews } from '@/core/analytics/analytics_events';
-import { PagePlaceholder } from '@/widgets/page_placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The highlight page. */
+import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { useScreenView } from '@/core/analytics/use_screen_view';
+import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
+import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
+import { ContactWidget } from '@/features/info/presentation/screen/contact_widget';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+
+import { HLSetIsContactState, HightlightBloc } from '../../bloc/hightlight_bloc';
+import { HightlightWidget } from '../widgets/hightlight_widget';
+
+export const HIGHLIGHT_TITLE = 'ไฮไลท์';
+export const CONTACT_TITLE = 'ติดต่อ';
+
+/** The first page: the highlight carousel, until its title bar turns it into the contact view. */
 export function HightlightScreen() {
+  useScreenView(ScreenViews.highlight);
   return (
-    <PagePlaceholder
-      title="ไฮไลท์"
-      pageIndex={1}
-      screenView={ScreenViews.highlight}
-      testID="hightlight-screen"
-    />
+    <BlocProvider type={HightlightBloc} create={() => new HightlightBloc()}>
+      <HightlightPage />
+    </BlocProvider>
   );
 }
+
+function HightlightPage() {
+  const place = useBlocLookup();
+  const state = useBlocState(HightlightBloc);
+  // Once set it stays for the life of the page; a new visit starts with the carousel again.
+  const [isContact, setIsContact] = useState(false);
+  if (!isContact && state instanceof HLSetIsContactState) setIsContact(true);
+
+  const onTapAppBar = () => {
+    void new AnalyticsService().logEvent(AnalyticsEvents.tapAppbarToContact);
+    HightlightDispatcher.disPatchIsContact(place);
+  };
+
+  return (
+    <View style={styles.page} testID="hightlight-screen">
+      <CustomAppBar
+        title={isContact ? CONTACT_TITLE : HIGHLIGHT_TITLE}
+        pageIndex={isContact ? 5 : 1}
+        onPress={onTapAppBar}
+      />
+      <View style={styles.body}>{isContact ? <ContactWidget /> : <HightlightWidget />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+// The carousel section's one load. Every way it can go wrong ends as one Error whose message
+// starts with FETCH_HIGHLIGHTS_FAILED, so the section shows the cause without knowing its kind.
+import { ApiService } from '@/core/network/api_service';
+
+import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
+import type { HighlightResponseModel } from '../../data/models/highlight_response_model';
+
+export const FETCH_HIGHLIGHTS_FAILED = 'Failed to fetch highlights: ';
+export const NOT_A_JSON_OBJECT = 'the answer is not a JSON object';
+
+function describeCause(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A new client and data source for this one load; nothing is shared with other pages. */
+export async function fetchHighlights(): Promise<HighlightResponseModel> {
+  try {
+    const model = await new HighlightDataSource(new ApiService()).getHighlightFeed();
+    if (model === null) throw new Error(NOT_A_JSON_OBJECT);
+    return model;
+  } catch (error) {
+    throw new Error(FETCH_HIGHLIGHTS_FAILED + describeCause(error), { cause: error });
+  }
+}

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { appTheme } from '@/core/theme/app_theme';
+import { WebViewHelper } from '@/core/utils/web_view_helper';
+import { recordingAnalyticsPerTest } from '@/features/info/test_support/recording_analytics';
+
+import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
+import { HighlightResponseModel } from '../../data/models/highlight_response_model';
+import { ACTIVE_DOT_COLOR, DOT_COLOR } from './dot_indicator_widget';
+import { HightlightWidget } from './hightlight_widget';
+
+const analytics = recordingAnalyticsPerTest();
+
+const slides = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    title: `สไลด์ ${i + 1}`,
+    url: `https://feeds.example/pages/${i + 1}.html`,
+    thumbnail: `https://feeds.example/images/${i + 1}.png`,
+    mode: 'popup',
+  }));
+
+const modelOf = (json: Record<string, unknown>) => HighlightResponseModel.fromJson(json);
+
+let answer: () => Promise<HighlightResponseModel | null>;
+
+beforeEach(() => {
+  jest.spyOn(HighlightDataSource.prototype, 'getHighlightFeed').mockImplementation(() => answer());
+  answer = async () => modelOf({ status: true, data: slides(7) });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  WebViewHelper.closeAll();
+});
+
+async function renderSection() {
+  const view = render(
+    <PaperProvider theme={appTheme}>
+      <HightlightWidget />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+/** Which of the five dots is active, or null when none is. */
+function activeDot(): number | null {
+  const active = [0, 1, 2, 3, 4].filter(
+    (i) => screen.getByTestId(`dot-${i}`).props['aria-selected'] === true,
+  );
+  expect(active.length).toBeLessThanOrEqual(1);
+  return active[0] ?? null;
+}
+
+/** Moves the carousel as a swipe would, to `progress` slides from the first. */
+const moveTo = (progress: number) =>
+  act(() => {
+    screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress);
+  });
+
+describe('HightlightWidget displays', () => {
+  it('shows the spinner while loading, with the five dots and the first one active', async () => {
+    answer = () => new Promise(() => undefined);
+    await renderSection();
+    expect(screen.getByTestId('highlight-loading')).toBeTruthy();
+    expect(screen.getByTestId('dot-indicator').children).toHaveLength(5);
+    expect(activeDot()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a failure of the feed client',
+      () => Promise.reject(new Error('API error: 500 - Server Broke')),
+      'เกิดข้อผิดพลาด: Exception: Failed to fetch highlights: API error: 500 - Server Broke',
+    ],
+    [
+      'an answer that is not a JSON object',
+      () => Promise.resolve(null),
+      'เกิดข้อผิดพลาด: Exception: Failed to fetch highlights: the answer is not a JSON object',
+    ],
+    [
+      'an item whose id is a number',
+      async () => modelOf({ data: [{ id: 7 }] }),
+      'เกิดข้อผิดพลาด: Exception: Failed to fetch highlights: data.0.id: expected string, got number',
+    ],
+    ['"data": []', async () => modelOf({ status: true, data: [] }), 'ไม่มีข้อมูล'],
+    ['"data": null', async () => modelOf({ status: true, data: null }), 'ไม่มีข้อมูล'],
+    ['no data at all, even with status true', async () => modelOf({ status: true }), 'ไม่มีข้อมูล'],
+  ])('for %s shows only its text, and still the dots', async (_case, feed, text) => {
+    answer = feed;
+    await renderSection();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('highlight-loading')).toBeNull();
+    expect(screen.queryByTestId('highlight-carousel')).toBeNull();
+    expect(screen.getByTestId('dot-indicator').children).toHaveLength(5);
+  });
+
+  it('shows one slide per item in the feed’s order, labelled by its title', async () => {
+    await renderSection();
+    expect(screen.getByTestId('highlight-carousel')).toBeTruthy();
+    // The slides off centre are hidden from screen readers, but they are there.
+    const all = { includeHiddenElements: true };
+    for (let i = 0; i < 7; i++) {
+      expect(screen.getByTestId(`highlight-slide-${i}`, all).props.accessibilityLabel).toBe(
+        `สไลด์ ${i + 1}`,
+      );
+    }
+    expect(screen.queryByTestId('highlight-slide-7', all)).toBeNull();
+    expect(screen.queryByText('สไลด์ 1')).toBeNull();
+  });
+
+  it('labels a slide without a title by its place', async () => {
+    answer = async () =>
+      modelOf({ data: [{ thumbnail: 'https://feeds.example/1.png' }, { title: ' ' }] });
+    await renderSection();
+    const all = { includeHiddenElements: true };
+    expect(screen.getByTestId('highlight-slide-0', all).props.accessibilityLabel).toBe('ไฮไลท์ 1');
+    expect(screen.getByTestId('highlight-slide-1', all).props.accessibilityLabel).toBe('ไฮไลท์ 2');
+  });
+
+  it('shows a status false answer with items as the carousel all the same', async () => {
+    answer = async () => modelOf({ status: false, message: 'ปิด', data: slides(2) });
+    await renderSection();
+    expect(screen.getByTestId('highlight-slide-1', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the dots follow the centred slide', () => {
+  it('moves the active dot 1, 2, 1, 0 on a swipe to the third slide and back', async () => {
+    await renderSection();
+    const seen: (number | null)[] = [];
+    for (const progress of [0.3, 0.6, 1.2, 1.7, 1.4, 0.8, 0.2, 0]) {
+      await moveTo(progress);
+      if (seen.at(-1) !== activeDot()) seen.push(activeDot());
+    }
+    expect(seen).toEqual([0, 1, 2, 1, 0]);
+  });
+
+  it('with seven slides leaves every dot normal on the sixth and seventh', async () => {
+    await renderSection();
+    await moveTo(4);
+    expect(activeDot()).toBe(4);
+    await moveTo(5);
+    expect(activeDot()).toBeNull();
+    await moveTo(6);
+    expect(activeDot()).toBeNull();
+    const style = screen.getByTestId('dot-0').props.style;
+    expect(style).toMatchObject({ backgroundColor: DOT_COLOR });
+  });
+
+  it('with three slides never lights the fourth or fifth dot, even when pulled past the end', async () => {
+    answer = async () => modelOf({ data: slides(3) });
+    await renderSection();
+    for (const [progress, dot] of [
+      [1, 1],
+      [2, 2],
+      [2.8, 2],
+      [4, 2],
+    ] as const) {
+      await moveTo(progress);
+      expect(activeDot()).toBe(dot);
+    }
+    expect(screen.getByTestId('dot-2').props.style).toMatchObject({
+      backgroundColor: ACTIVE_DOT_COLOR,
+    });
+  });
+});
+
+describe('a tap on a slide', () => {
+  const tapSlide = async (item: Record<string, unknown>) => {
+    answer = async () => modelOf({ data: [item] });
+    await renderSection();
+    await act(() => {
+      fireEvent.press(screen.getByTestId('highlight-slide-0'));
+    });
+  };
+
+  it('logs the mode and url, then opens a "popup" item in the web view titled TARELO', async () => {
+    const url = 'https://feeds.example/pages/1.html';
+    await tapSlide({ mode: 'popup', url });
+    expect(analytics.events()).toEqual([['highlight_item', { mode: 'popup', url }]]);
+    expect(WebViewHelper.pages).toEqual([expect.objectContaining({ url, title: 'TARELO' })]);
+  });
+
+  it.each(['link', 'Popup', ''])('logs a "%s" item and opens nothing', async (mode) => {
+    await tapSlide({ mode, url: 'https://feeds.example/x' });
+    expect(analytics.events()).toEqual([
+      ['highlight_item', { mode, url: 'https://feeds.example/x' }],
+    ]);
+    expect(WebViewHelper.pages).toEqual([]);
+  });
+
+  it.each([
+    ['without a mode', { url: 'https://feeds.example/x' }],
+    ['without a url', { mode: 'popup' }],
+  ])('does nothing at all %s', async (_case, item) => {
+    await tapSlide(item);
+    expect(analytics.events()).toEqual([]);
+    expect(WebViewHelper.pages).toEqual([]);
+  });
+
+  it('refuses a popup item whose url has a scheme the web view does not open', async () => {
+    await tapSlide({ mode: 'popup', url: 'javascript:alert(1)' });
+    expect(WebViewHelper.pages).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
+import { locator } from '@/core/di/locator';
+import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
+import { handleMode } from '@/core/utils/check_mode_utils';
+import { useScreenSize } from '@/core/utils/layout_utils';
+
+import { HLSetCurrentPageState, HightlightBloc } from '../../bloc/hightlight_bloc';
+import type {
+  HighlightItem,
+  HighlightResponseModel,
+} from '../../data/models/highlight_response_model';
+import { DotIndicatorWidget } from './dot_indicator_widget';
+import { fetchHighlights } from './fetch_highlights';
+import { HighlightCarousel } from './highlight_carousel';
+
+export const DOTS_BOTTOM = 40;
+export const NO_DATA_TEXT = 'ไม่มีข้อมูล';
+
+/** What the section shows for a failed load: the Thai prefix, then the exception as text. */
+export function highlightErrorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return `เกิดข้อผิดพลาด: Exception: ${message}`;
+}
+
+type Load =
+  | { phase: 'loading' }
+  | { phase: 'loaded'; model: HighlightResponseModel }
+  | { phase: 'failed'; error: unknown };
+
+// The registry's shared service, taken when the section is created. Reporting must never take
+// the section down: without a registered one, a service is built at the moment of logging.
+function registeredAnalytics(): AnalyticsService | null {
+  return locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null;
+}
+
+/** The carousel section, with its own container for the centred slide. */
+export function HightlightWidget() {
+  return (
+    <BlocProvider type={HightlightBloc} create={() => new HightlightBloc()}>
+      <HightlightSection />
+    </BlocProvider>
+  );
+}
+
+function HightlightSection() {
+  const [load, setLoad] = useState<Load>({ phase: 'loading' });
+  const [analytics] = useState(registeredAnalytics);
+  const place = useBlocLookup();
+  const state = useBlocState(HightlightBloc);
+  const currentPage = state instanceof HLSetCurrentPageState ? state.currentPage : 0;
+  const { width } = useScreenSize();
+
+  // One load per section, never repeated; an answer that lands after the section is gone (the
+  // page turned into the contact view) is dropped.
+  useEffect(() => {
+    let live = true;
+    fetchHighlights().then(
+      (model) => {
+        if (live) setLoad({ phase: 'loaded', model });
+      },
+      (error: unknown) => {
+        if (live) setLoad({ phase: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _disPatchPageIndex = useCallback(
+    (index: number) => HightlightDispatcher._disPatchPageIndex(place, index),
+    [place],
+  );
+
+  const onTapItem = useCallback(
+    (item: HighlightItem) => {
+      const { mode, url } = item;
+      // Without both there is nothing to open and nothing worth reporting.
+      if (mode === undefined || url === undefined) return;
+      void (analytics ?? new AnalyticsService()).logEvent(AnalyticsEvents.highlightItem, {
+        mode,
+        url,
+      });
+      handleMode(mode, url);
+    },
+    [analytics],
+  );
+
+  let content;
+  if (load.phase === 'loading') {
+    content = (
+      <ActivityIndicator
+        size="large"
+        color="#FFFFFF"
+        accessibilityLabel="กำลังโหลด"
+        testID="highlight-loading"
+      />
+    );
+  } else if (load.phase === 'failed') {
+    content = <Text style={styles.message}>{highlightErrorText(load.error)}</Text>;
+  } else if (load.model.data !== undefined && load.model.data.length > 0) {
+    content = (
+      <HighlightCarousel
+        items={load.model.data}
+        width={width}
+        onPageChanged={_disPatchPageIndex}
+        onTapItem={onTapItem}
+      />
+    );
+  } else {
+    content = <Text style={styles.message}>{NO_DATA_TEXT}</Text>;
+  }
+
+  return (
+    <View style={[styles.section, { width }]} testID="highlight-section">
+      <View style={styles.content}>{content}</View>
+      <View style={styles.dots} pointerEvents="none">
+        <DotIndicatorWidget currentIndex={currentPage} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { flex: 1, backgroundColor: '#000000' },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  message: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 16 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_BOTTOM },
+});

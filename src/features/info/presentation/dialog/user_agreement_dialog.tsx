@@ -1,0 +1,65 @@
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenSize } from '@/core/utils/layout_utils';
+import { HtmlText } from '@/widgets/html_text';
+
+export const USER_AGREEMENT_DIALOG_TITLE = 'Tarelo App: User Agreement and Privacy Policy';
+const CLOSE_SIZE = 48;
+
+export interface UserAgreementDialogProps {
+  /** The agreement as HTML; "" leaves the body empty. */
+  agreement: string;
+  onClose: () => void;
+}
+
+/** Read-only: the agreement from the information feed, with nothing to accept. */
+export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogProps) {
+  const { width, height } = useScreenSize();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.page} testID="user-agreement-dialog">
+        <View style={[styles.box, { width }]}>
+          <ScrollView style={{ height: height * 0.85 }} contentContainerStyle={styles.column}>
+            <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+              {USER_AGREEMENT_DIALOG_TITLE}
+            </Text>
+            <Divider style={styles.rule} />
+            <HtmlText
+              html={agreement}
+              contentWidth={width - 32}
+              testID="user-agreement-dialog-html"
+            />
+          </ScrollView>
+          {/* Outside the scrolling region, so it stays in its corner however far one reads. */}
+          <IconButton
+            icon="close"
+            size={24}
+            style={styles.close}
+            onPress={onClose}
+            accessibilityLabel="ปิด"
+            testID="user-agreement-dialog-close"
+          />
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
+  box: { backgroundColor: '#FFFFFF' },
+  column: { padding: 16 },
+  // Clear of the close icon in the corner, however long the title runs.
+  title: { fontWeight: 'bold', color: '#000000', paddingRight: CLOSE_SIZE },
+  rule: { marginVertical: 8, marginHorizontal: -16 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    margin: 0,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+  },
+});
