@@ -1,14 +1,34 @@
-import { ScreenViews } from '@/core/analytics/analytics_events';
-import { PagePlaceholder } from '@/widgets/page_placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The catch-up page. */
+import { ScreenViews } from '@/core/analytics/analytics_events';
+import { useScreenView } from '@/core/analytics/use_screen_view';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+
+import { HighlightTabWidget } from '../widgets/highlight_tab_widget';
+import { NewsTabWidget } from '../widgets/news_tab_widget';
+import { RerunTabBar } from '../widgets/rerun_tab_bar';
+
+const TAB_PAGES = [HighlightTabWidget, NewsTabWidget] as const;
+
+/** The catch-up page: the title bar, the two-tab strip, and the page of the selected tab. */
 export function RerunScreen() {
+  useScreenView(ScreenViews.rerun);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Only the selected tab's page exists; no swipe changes it, and a page shown again is new.
+  const Page = TAB_PAGES[selectedIndex] ?? HighlightTabWidget;
   return (
-    <PagePlaceholder
-      title="ย้อนหลัง"
-      pageIndex={2}
-      screenView={ScreenViews.rerun}
-      testID="rerun-screen"
-    />
+    <View style={styles.page} testID="rerun-screen">
+      <CustomAppBar title="ย้อนหลัง" pageIndex={2} />
+      <RerunTabBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <View style={styles.body} testID="rerun-tab-page">
+        <Page key={selectedIndex} />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+});

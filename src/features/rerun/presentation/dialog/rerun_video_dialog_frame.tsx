@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_BAR_HEIGHT, appBarColor } from '@/widgets/custom_app_bar';
+
+const logo = require('../../../../../assets/images/Tarelo_Logo.png');
+
+const LOGO_SIZE = 80;
+
+export interface RerunVideoDialogFrameProps {
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The catch-up video popup: slides up over the whole screen, a dark grey bar with a back arrow
+ * and the logo, and a black body that scrolls. The back arrow and the system back action close it.
+ */
+export function RerunVideoDialogFrame({ onClose, children, testID }: RerunVideoDialogFrameProps) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      testID={testID}
+    >
+      <FrameContent onClose={onClose}>{children}</FrameContent>
+    </Modal>
+  );
+}
+
+function FrameContent({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.bar} testID="rerun-dialog-bar">
+        <IconButton
+          icon="arrow-left"
+          iconColor="#FFFFFF"
+          accessibilityLabel="กลับ"
+          onPress={onClose}
+          testID="rerun-dialog-back"
+        />
+        <Image
+          source={logo}
+          contentFit="contain"
+          style={styles.logo}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: {
+    height: APP_BAR_HEIGHT,
+    backgroundColor: appBarColor(2),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  // As in the pages' bar: the 80-point logo keeps its slot but is scaled to the bar's height.
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, maxHeight: APP_BAR_HEIGHT },
+  body: { flex: 1 },
+  content: { alignItems: 'flex-start' },
+});

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { useScreenView } from '@/core/analytics/use_screen_view';
+import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
+import { RerunDispatcher } from '@/core/dispatch/rerun_dispatcher';
+import { ApiService } from '@/core/network/api_service';
+import { FontFamilies } from '@/core/theme/app_theme';
+import { NetworkImage } from '@/widgets/network_image';
+
+import {
+  FetchTabData,
+  RerunBloc,
+  RerunLoading,
+  RerunNewsLoaded,
+  RerunPlaylistLoaded,
+} from '../../bloc/rerun_bloc';
+import { RerunDataSource } from '../../data/datasource/rerun_data_source';
+import type { PlaylistData } from '../../data/models/response/rerun_yt_news_response_model';
+import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_impl';
+import { NewsList } from './news_list';
+
+export const BACK_BOX_WIDTH = 60;
+const GRID_COLUMNS = 2;
+
+/** The catch-up page's second tab: the news playlists, then the videos of the one tapped. */
+export function NewsTabWidget() {
+  useScreenView(ScreenViews.rerunNewsTab);
+  const [api] = useState(() => new ApiService());
+  const create = () => {
+    const bloc = new RerunBloc(new RerunRepositoryImpl(new RerunDataSource(api)));
+    bloc.add(new FetchTabData(2));
+    return bloc;
+  };
+  return (
+    <BlocProvider type={RerunBloc} create={create}>
+      <NewsTabBody />
+    </BlocProvider>
+  );
+}
+
+function NewsTabBody() {
+  const state = useBlocState(RerunBloc);
+  let body;
+  if (state instanceof RerunNewsLoaded) {
+    body = (
+      <ScrollView style={styles.page} testID="rerun-news-grid-page">
+        <PlaylistGrid playlists={state.response.data ?? []} />
+      </ScrollView>
+    );
+  } else if (state instanceof RerunLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="rerun-news-loading" />
+      </View>
+    );
+  } else if (state instanceof RerunPlaylistLoaded) {
+    body = (
+      <ScrollView style={styles.page} testID="rerun-news-playlist-page">
+        <PlaylistHeading name={state.playlistName} />
+        <NewsList videos={state.response.data ?? []} />
+      </ScrollView>
+    );
+  } else {
+    body = <View style={styles.page} />;
+  }
+  return (
+    <View style={styles.page} testID="rerun-news-tab">
+      {body}
+    </View>
+  );
+}
+
+function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
+  const place = useBlocLookup();
+  const openPlaylist = (playlist: PlaylistData) => {
+    const playlistId = playlist.playlist_id ?? '';
+    const playlistName = playlist.playlist_name ?? '';
+    void new AnalyticsService().logEvent(AnalyticsEvents.tabRerunNewsPlaylist, {
+      playlist_id: playlistId,
+      playlist_name: playlistName,
+    });
+    RerunDispatcher.disPatchRerunYtPlaylist(place, playlistId, playlistName);
+  };
+  return (
+    <View style={styles.grid} testID="rerun-news-grid">
+      {playlists.map((playlist, index) => (
+        <Pressable
+          key={`${index}-${playlist.playlist_id ?? ''}`}
+          style={styles.cell}
+          onPress={() => openPlaylist(playlist)}
+          accessibilityRole="button"
+          accessibilityLabel={playlist.playlist_name || 'เพลย์ลิสต์'}
+          testID={`rerun-news-playlist-${index}`}
+        >
+          <NetworkImage
+            uri={playlist.thumbnail_url}
+            style={styles.cellPicture}
+            testID={`rerun-news-playlist-${index}-picture`}
+          />
+          <Text style={styles.cellName} numberOfLines={2}>
+            {playlist.playlist_name ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function PlaylistHeading({ name }: { name: string }) {
+  const place = useBlocLookup();
+  return (
+    <View style={styles.heading} testID="rerun-news-heading">
+      <Pressable
+        style={styles.back}
+        onPress={() => RerunDispatcher.disPatchIsFetchRerunTab(place, 2)}
+        accessibilityRole="button"
+        accessibilityLabel="ย้อนกลับ"
+        testID="rerun-news-back"
+      >
+        <Text style={styles.headingText}>{'<<'}</Text>
+      </Pressable>
+      <Text style={[styles.headingText, styles.headingName]} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Square cells, two to a row; an odd last playlist sits alone on the left.
+  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
+  cellPicture: { flex: 1, width: '100%' },
+  cellName: { color: '#FFFFFF', paddingTop: 4 },
+  heading: { width: '100%', flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  back: {
+    width: BACK_BOX_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  headingText: { color: '#FFFFFF', fontFamily: FontFamilies.bold, fontSize: 16 },
+  headingName: { flex: 1 },
+});
