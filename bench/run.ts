@@ -8,6 +8,9 @@ import { Equatable } from '@/core/bloc/equatable';
 import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
 import { setDebugSink } from '@/core/utils/debug_log';
+import { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
+import { getScheduleList } from '@/features/schedule/utils/schedule_combiner';
+import { buildGridRows } from '@/features/schedule/utils/schedule_grid';
 
 setDebugSink(null);
 
@@ -116,9 +119,54 @@ async function stateContainer() {
   if (seen === 0) throw new Error('the bloc published nothing');
 }
 
+async function schedulePages() {
+  const programme = (day: string, slot: number) => ({
+    id: `${day}${slot}`,
+    dayNum: '7',
+    monthName: 'มกราคม',
+    yearNum: '2569',
+    dayOfTheWeek: day,
+    startTime: '2026-01-07 06:00:00',
+    endTime: '2026-01-07 07:00:00',
+    startClock: `${String(slot % 24).padStart(2, '0')}:00`,
+    endClock: `${String((slot % 24) + 1).padStart(2, '0')}:00`,
+    program_id: `${day}-${slot}`,
+    description: 'เรื่องย่อ '.repeat(20),
+    program_name: `รายการทดสอบ ${day} ${slot}`,
+    term_name: 'ข่าว',
+    excerpt: 'ตัวอย่าง',
+    image: 'http://127.0.0.1/p.png',
+    image2: 'http://127.0.0.1/p2.png',
+  });
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const json = {
+    status: true,
+    message: 'ok',
+    data: Object.fromEntries(
+      days.map((day) => [
+        day,
+        {
+          head_schedule: day,
+          index_date: '',
+          ...Object.fromEntries(
+            Array.from({ length: 31 }, (_, s) => [String(s), programme(day, s)]),
+          ),
+        },
+      ]),
+    ),
+  };
+  const model = ScheduleResponseModel.fromJson(json);
+  let cells = 0;
+  await measure('Schedule: 7 × 31 week to pages and grid rows', 200, () => {
+    for (const day of getScheduleList(model)) cells += buildGridRows(day).flat().length;
+  });
+  if (cells === 0) throw new Error('the week gave no cells');
+}
+
 async function main() {
   await feedClient();
   await stateContainer();
+  await schedulePages();
 }
 
 main().catch((error: unknown) => {

@@ -93,7 +93,7 @@ export function ScheduleDayPager({
   );
 
   return (
-    <View style={styles.pager} onLayout={onLayout}>
+    <View style={styles.pager} onLayout={onLayout} testID="schedule-pager-frame">
       <FlatList
         ref={listRef}
         data={days}

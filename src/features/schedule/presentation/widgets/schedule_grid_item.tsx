@@ -14,9 +14,10 @@ import type {
   DailySchedule,
   ScheduleItem,
 } from '../../data/models/response/schedule_response_model';
-import { isOnAir, readOnAirClock, systemClock, type Clock } from '../../utils/schedule_combiner';
+import { systemClock, type Clock } from '../../utils/schedule_combiner';
+import { buildGridRows, GRID_COLUMNS } from '../../utils/schedule_grid';
 
-export const GRID_COLUMNS = 3;
+export { GRID_COLUMNS };
 /** Width to height of a cell. */
 export const CELL_ASPECT_RATIO = 0.4;
 export const CELL_PICTURE_HEIGHT = 160;
@@ -58,17 +59,10 @@ export function ScheduleGridItem({
   onOpenDetail,
   clock = systemClock,
 }: ScheduleGridItemProps) {
-  const onAirClock = readOnAirClock(clock);
   const cellWidth = width / GRID_COLUMNS;
   const cellHeight = cellWidth / CELL_ASPECT_RATIO;
-  const items = day.items.filter((item): item is ScheduleItem => item !== undefined);
-
-  // Rows rather than a wrapping row: three thirds of a width can add up to a hair more than the
-  // width, and a wrap would then leave two cells a row.
-  const rows: ScheduleItem[][] = [];
-  for (let at = 0; at < items.length; at += GRID_COLUMNS) {
-    rows.push(items.slice(at, at + GRID_COLUMNS));
-  }
+  // The clock is read here, once for the whole page.
+  const rows = buildGridRows(day, clock);
 
   const onTap = (item: ScheduleItem) => {
     logProgrammeTap(item);
@@ -79,34 +73,31 @@ export function ScheduleGridItem({
     <View testID="schedule-grid">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
-          {row.map((item, c) => {
-            const onAir = isOnAir(item, onAirClock);
-            return (
-              <Pressable
-                key={c}
-                onPress={() => onTap(item)}
-                accessibilityRole="button"
-                accessibilityLabel={cellLabel(item, onAir)}
-                testID={onAir ? 'schedule-cell-on-air' : 'schedule-cell'}
-                style={[
-                  styles.cell,
-                  { width: cellWidth, height: cellHeight },
-                  onAir ? styles.onAir : null,
-                ]}
-              >
-                <NetworkImage
-                  uri={item.image2}
-                  contentFit="cover"
-                  style={styles.picture}
-                  testID="schedule-cell-picture"
-                />
-                <Text style={[styles.clock, { color: onAir ? ON_AIR_CLOCK_COLOR : CLOCK_COLOR }]}>
-                  {item.startClock}
-                </Text>
-                <Text style={styles.name}>{item.program_name}</Text>
-              </Pressable>
-            );
-          })}
+          {row.map(({ item, onAir }, c) => (
+            <Pressable
+              key={c}
+              onPress={() => onTap(item)}
+              accessibilityRole="button"
+              accessibilityLabel={cellLabel(item, onAir)}
+              testID={onAir ? 'schedule-cell-on-air' : 'schedule-cell'}
+              style={[
+                styles.cell,
+                { width: cellWidth, height: cellHeight },
+                onAir ? styles.onAir : null,
+              ]}
+            >
+              <NetworkImage
+                uri={item.image2}
+                contentFit="cover"
+                style={styles.picture}
+                testID="schedule-cell-picture"
+              />
+              <Text style={[styles.clock, { color: onAir ? ON_AIR_CLOCK_COLOR : CLOCK_COLOR }]}>
+                {item.startClock}
+              </Text>
+              <Text style={styles.name}>{item.program_name}</Text>
+            </Pressable>
+          ))}
         </View>
       ))}
     </View>
