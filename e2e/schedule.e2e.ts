@@ -78,6 +78,16 @@ const cell = (scope: Page | Locator, p: Programme) =>
   scope.getByRole('button', { name: new RegExp(`^${p.program_name} ${p.startClock}( |$)`) });
 const dialog = (page: Page) => page.getByTestId('schedule-detail-dialog');
 
+/** Two frames: whatever the last answer set off has been drawn. */
+async function afterFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 async function openSchedule(page: Page, site: StaticSite) {
   await openApp(page, site);
   await page.getByRole('tab', { name: 'ผังรายการ' }).click();
@@ -331,7 +341,14 @@ test.describe('weekly feed', () => {
     site,
     feed,
   }) => {
-    await openSchedule(page, site);
+    // The home screen redraws its page when the start-up check answers, and a redraw of the
+    // schedule logs its view too: let the check finish first, so only the visits count here.
+    await openApp(page, site);
+    await expect
+      .poll(async () => (await feed.requests('/user_agreement.php')).map((r) => r.status))
+      .toEqual([200]);
+    await afterFrames(page);
+    await page.getByRole('tab', { name: 'ผังรายการ' }).click();
     await expect(dayPage(page, 0)).toBeVisible();
     await page.getByRole('tab', { name: 'ไฮไลท์' }).click();
     await expect(pager(page)).toHaveCount(0);
