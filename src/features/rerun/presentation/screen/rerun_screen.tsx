@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenViews } from '@/core/analytics/analytics_events';
-import { useScreenView } from '@/core/analytics/use_screen_view';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { locator } from '@/core/di/locator';
+import { debugLog } from '@/core/utils/debug_log';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { HighlightTabWidget } from '../widgets/highlight_tab_widget';
@@ -12,8 +14,20 @@ import { RerunTabBar } from '../widgets/rerun_tab_bar';
 const TAB_PAGES = [HighlightTabWidget, NewsTabWidget] as const;
 
 /** The catch-up page: the title bar, the two-tab strip, and the page of the selected tab. */
+// The page reports itself before its tab page does: layout effects run before any child's
+// passive effect, where the tab pages report theirs.
+function useScreenViewFirst(): void {
+  useLayoutEffect(() => {
+    if (!locator.isRegistered(AnalyticsService)) {
+      debugLog('analytics: screen view rerun was not logged: no AnalyticsService');
+      return;
+    }
+    void locator.get(AnalyticsService).logScreenView(ScreenViews.rerun);
+  }, []);
+}
+
 export function RerunScreen() {
-  useScreenView(ScreenViews.rerun);
+  useScreenViewFirst();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Only the selected tab's page exists; no swipe changes it, and a page shown again is new.
   const Page = TAB_PAGES[selectedIndex] ?? HighlightTabWidget;

@@ -54,7 +54,7 @@ export function NewsList({ videos }: NewsListProps) {
             style={styles.picture}
             testID={`rerun-news-video-${index}-picture`}
           />
-          <Text style={styles.title} numberOfLines={4}>
+          <Text style={styles.title} numberOfLines={4} testID={`rerun-news-video-${index}-title`}>
             {video.title ?? ''}
           </Text>
         </Pressable>

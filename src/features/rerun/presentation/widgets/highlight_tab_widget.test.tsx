@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
+
+import {
+  answerFeedsWith,
+  eventsOf,
+  highlightAnswer,
+  newsAnswer,
+  playlistAnswer,
+  recordAnalytics,
+  screenViewsOf,
+  seriesAnswer,
+  type Logged,
+  type RerunFeeds,
+} from '../../test_support/rerun_fixtures';
+import { HighlightTabWidget } from './highlight_tab_widget';
+
+// The back arrow's font counts as loaded, as it is once the app has drawn its first icon.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+const A = { videoId: 'aaaaaaaaaaa', title: 'ไฮไลท์ &quot;รักนี้ที่ริมโขง&quot;' };
+const B = { videoId: 'bbbbbbbbbbb', title: '<b>ห้ามพลาด!</b> ตอนอวสาน' };
+const C = { videoId: 'ccccccccccc', title: 'ข่าวเช้า &amp; อากาศ', description: 'พายุ<br>ฝนตกหนัก' };
+const S1 = { videoId: 'sssssssss-1', title: 'คลิปสั้น 1' };
+const S2 = { videoId: 'sssssssss-2', title: 'คลิปสั้น 2' };
+
+const bothChannels = async () =>
+  highlightAnswer({
+    tarelo: { videos: [A, B], shorts: [S1] },
+    tarelonews: { videos: [C], shorts: [S2] },
+  });
+
+const feeds: RerunFeeds = {
+  highlight: bothChannels,
+  news: async () => newsAnswer([]),
+  playlist: async () => playlistAnswer([]),
+  series: async () => seriesAnswer(),
+};
+let logged: Logged[];
+
+beforeEach(async () => {
+  feeds.highlight = bothChannels;
+  answerFeedsWith(feeds);
+  logged = await recordAnalytics();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetAnalyticsBackendForTests();
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const videoLabels = () =>
+  screen.getAllByTestId(/^rerun-highlight-video-\d+$/).map((node) => node.props.accessibilityLabel);
+const shortLabels = () =>
+  screen.getAllByTestId(/^rerun-highlight-short-\d+$/).map((node) => node.props.accessibilityLabel);
+
+async function renderTab(highlight?: RerunFeeds['highlight']) {
+  if (highlight) feeds.highlight = highlight;
+  render(<HighlightTabWidget />);
+  await settle();
+}
+
+describe('HighlightTabWidget content', () => {
+  it('shows a spinner, then both channels’ videos in feed order and their shorts beneath', async () => {
+    let answer: () => void = () => undefined;
+    const spy = answerFeedsWith({
+      ...feeds,
+      highlight: () =>
+        new Promise((resolve) => (answer = () => resolve(feeds.highlight() as never))),
+    });
+    render(<HighlightTabWidget />);
+    expect(screen.getByTestId('rerun-highlight-loading')).toBeTruthy();
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByTestId('rerun-highlight-loading')).toBeNull();
+    expect(videoLabels()).toEqual(['ไฮไลท์ "รักนี้ที่ริมโขง"', 'ห้ามพลาด! ตอนอวสาน', 'ข่าวเช้า & อากาศ']);
+    expect(shortLabels()).toEqual(['คลิปสั้น 1', 'คลิปสั้น 2']);
+    expect(spy.highlight).toHaveBeenCalledTimes(1);
+    expect(screenViewsOf(logged)).toEqual(['rerun_highlight_tab']);
+    expect(logged[0]).toEqual({ screenView: 'rerun_highlight_tab', screenClass: 'HighlightTab' });
+  });
+
+  it('renders titles as HTML, entities decoded', async () => {
+    await renderTab();
+    const first = within(screen.getByTestId('rerun-highlight-video-0'));
+    expect(first.getByText('ไฮไลท์ "รักนี้ที่ริมโขง"')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(
+        within(screen.getByTestId('rerun-highlight-video-1')).getByText('ห้ามพลาด!').props.style,
+      ),
+    ).toMatchObject({ fontWeight: 'bold' });
+  });
+
+  it('lays videos out 120 high with a 160-wide thumbnail, and shorts 160 by 130 in a 150-high row', async () => {
+    await renderTab();
+    expect(flat('rerun-highlight-video-0')).toMatchObject({
+      width: '100%',
+      height: 120,
+      flexDirection: 'row',
+    });
+    expect(flat('rerun-highlight-video-0-thumbnail')).toMatchObject({ width: 160 });
+    expect(screen.getByTestId('rerun-highlight-shorts').props.horizontal).toBe(true);
+    expect(flat('rerun-highlight-shorts')).toMatchObject({ height: 150 });
+    expect(flat('rerun-highlight-short-0-thumbnail')).toMatchObject({ width: 160, height: 130 });
+  });
+
+  it('draws nothing in a thumbnail’s place while it loads, and "Error" when it fails', async () => {
+    await renderTab();
+    const thumbnail = within(screen.getByTestId('rerun-highlight-video-2-thumbnail'));
+    expect(thumbnail.queryByText('Error')).toBeNull();
+    expect(screen.queryByTestId('network-image-error-icon')).toBeNull();
+    expect(thumbnail.getByTestId('rerun-highlight-video-2-thumbnail-picture').props.source).toEqual(
+      [{ uri: 'http://127.0.0.1:8787/feed/images/video-ccccccccccc.png' }],
+    );
+    fireEvent(screen.getByTestId('rerun-highlight-video-2-thumbnail-picture'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(thumbnail.getByText('Error')).toBeTruthy();
+    // Still a way into the clip.
+    fireEvent.press(screen.getByTestId('rerun-highlight-video-2'));
+    expect(screen.getByTestId('rerun-yt-highlight-dialog')).toBeTruthy();
+  });
+
+  it.each<[string, RerunFeeds['highlight']]>([
+    ['both channels are empty', async () => highlightAnswer({})],
+    [
+      'the feed fails',
+      async () => {
+        throw new Error('API error: 500 - Internal Server Error');
+      },
+    ],
+  ])('shows an empty page, without a word, when %s', async (_case, highlight) => {
+    await renderTab(highlight);
+    expect(screen.queryAllByTestId(/^rerun-highlight-(video|short)-\d+$/)).toHaveLength(0);
+    expect(screen.queryByTestId('rerun-highlight-loading')).toBeNull();
+    expect(screen.queryAllByText(/\S/)).toHaveLength(0);
+  });
+});
+
+describe('HighlightTabWidget popup', () => {
+  it('logs a tapped video once with its id and title, then opens it with title, player and description', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByTestId('rerun-highlight-video-2'));
+    expect(eventsOf(logged)).toEqual([
+      [
+        'tab_rerun_highlight_detail',
+        { video_id: 'ccccccccccc', video_title: 'ข่าวเช้า &amp; อากาศ' },
+      ],
+    ]);
+    const dialog = within(screen.getByTestId('rerun-yt-highlight-dialog'));
+    expect(dialog.getByText('ข่าวเช้า & อากาศ')).toBeTruthy();
+    expect(dialog.getByTestId('rerun-youtube-player-view').props.source.html).toContain(
+      'videoId: "ccccccccccc"',
+    );
+    expect(dialog.getByText('ฝนตกหนัก', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('rerun-yt-highlight-dialog').props.animationType).toBe('slide');
+  });
+
+  it('opens a short without an event', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByTestId('rerun-highlight-short-1'));
+    expect(eventsOf(logged)).toHaveLength(0);
+    expect(
+      within(screen.getByTestId('rerun-yt-highlight-dialog')).getByTestId(
+        'rerun-youtube-player-view',
+      ).props.source.html,
+    ).toContain('videoId: "sssssssss-2"');
+  });
+
+  it.each([
+    ['its back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'กลับ' }))],
+    [
+      'the system back action',
+      () => fireEvent(screen.getByTestId('rerun-yt-highlight-dialog'), 'requestClose'),
+    ],
+  ])('closes with %s', async (_case, close) => {
+    await renderTab();
+    fireEvent.press(screen.getByTestId('rerun-highlight-video-0'));
+    act(() => close());
+    expect(screen.queryByTestId('rerun-yt-highlight-dialog')).toBeNull();
+  });
+});
