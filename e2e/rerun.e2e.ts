@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { htmlToPlainText } from '../src/features/rerun/utils/plain_text';
 import { rerunHighlight, rerunNews } from '../tools/feed-server/src/sample/rerun';
 import { expect, openApp, test } from './support/fixtures';
+import type { StaticSite } from './support/static_server';
 
 type Clip = { videoId: string; title: string };
 type Category = { yt_videos: Clip[]; yt_shorts: Clip[] };
@@ -24,9 +25,9 @@ const newsVideos = (page: Page) => page.getByTestId(/^rerun-news-video-\d+$/);
 const playerFrame = (page: Page) => page.getByTestId('rerun-youtube-player-frame');
 
 /** Opens the catch-up page, with the agreement accepted on an earlier run. */
-async function openRerun(page: Page, site: { url: string }) {
+async function openRerun(page: Page, site: StaticSite) {
   await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
-  await openApp(page, site as never);
+  await openApp(page, site);
   await page.getByTestId('bottom-nav-bar').getByRole('tab', { name: 'ย้อนหลัง' }).click();
   await expect(page.getByTestId('rerun-screen')).toBeVisible();
 }
