@@ -171,8 +171,8 @@ test.describe('catch-up news tab', () => {
   }) => {
     await feed.setFault({ path: '/feed_rerun_yt_news.php', status: 500 });
     await openRerun(page, site);
-    await stripTab(page, 'ข่าวเด่น').click();
     const answered = page.waitForResponse((r) => r.url().endsWith('/feed_rerun_yt_news.php'));
+    await stripTab(page, 'ข่าวเด่น').click();
     expect((await answered).status()).toBe(500);
     await expect(page.getByTestId('rerun-news-loading')).toHaveCount(0);
     await expect(page.getByTestId('rerun-news-tab')).toBeVisible();
