@@ -15,7 +15,9 @@ const TABS = [
   ['กิจกรรม', 'event'],
 ] as const;
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+// Pages have tab strips of their own ("กิจกรรมร่วมสนุก", the catch-up "ไฮไลท์"), so look in the bar.
+const tab = (page: Page, label: string) =>
+  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
 const popup = (page: Page) => page.getByText(POPUP_TITLE);
 
@@ -101,6 +103,17 @@ test.describe('bottom bar', () => {
     await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
     await openApp(page, site);
     await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+    // The schedule page logs a view on every draw, and the start-up check's answer redraws the
+    // home screen: let the check finish first, so that only the visits count here.
+    await expect
+      .poll(async () => (await feed.requests('/user_agreement.php')).map((r) => r.status))
+      .toEqual([200]);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
 
     for (const [label] of [TABS[2], TABS[0], TABS[3], TABS[1], TABS[2]]) {
       await tab(page, label).click();
@@ -116,7 +129,15 @@ test.describe('bottom bar', () => {
         .map((event) => event.params.screen_name);
     await expect
       .poll(screens)
-      .toEqual(['hightlight', 'schedule', 'hightlight', 'event', 'rerun', 'schedule']);
+      .toEqual([
+        'hightlight',
+        'schedule',
+        'hightlight',
+        'event',
+        'rerun',
+        'rerun_highlight_tab',
+        'schedule',
+      ]);
   });
 
   test('a swipe on the page never changes the page', async ({ page, site }) => {

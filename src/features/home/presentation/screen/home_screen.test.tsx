@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -60,9 +60,11 @@ function renderHome() {
   );
 }
 
+// The pages have tab strips of their own ("ไฮไลท์" is also a catch-up tab), so look in the bar.
+const bottomBar = () => within(screen.getByTestId('bottom-nav-bar'));
 const tapTab = (label: (typeof TAB_LABELS)[number]) =>
   act(async () => {
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    fireEvent.press(bottomBar().getByRole('tab', { name: label }));
   });
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -119,19 +121,22 @@ describe('HomeScreen pages', () => {
       PAGE_IDS.forEach((id, at) => {
         expect(screen.queryByTestId(id) !== null).toBe(at === index);
       });
-      expect(screen.getByRole('tab', { name: label, selected: true })).toBeTruthy();
+      expect(bottomBar().getByRole('tab', { name: label, selected: true })).toBeTruthy();
     },
   );
 
-  it('builds a page afresh on each visit, and keeps it on a tap of its own tab', async () => {
+  // A tap on the selected tab redraws the page without rebuilding it: the highlight page logs
+  // once per visit, while the schedule page logs on every draw.
+  it('builds a page afresh on each visit, and redraws it on a tap of its own tab', async () => {
     renderHome();
     await settle();
+    await tapTab('ไฮไลท์');
     await tapTab('ผังรายการ');
     await tapTab('ผังรายการ');
     await tapTab('ไฮไลท์');
     await tapTab('ผังรายการ');
     await settle();
-    expect(screenViews).toEqual(['hightlight', 'schedule', 'hightlight', 'schedule']);
+    expect(screenViews).toEqual(['hightlight', 'schedule', 'schedule', 'hightlight', 'schedule']);
   });
 
   it('asks for the storage permission once, on Android', async () => {
