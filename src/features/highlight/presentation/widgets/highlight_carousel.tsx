@@ -1,6 +1,6 @@
 // The only module of the page that loads Reanimated, through the carousel library; nothing
 // else on the page needs it.
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
@@ -38,7 +38,9 @@ export interface HighlightCarouselProps {
   onTapItem: (item: HighlightItem) => void;
 }
 
-export function HighlightCarousel({
+// Memoised: the dots redraw the section on every page change, in the middle of a swipe, and in
+// a browser a redraw of every slide there delays the pointer enough to lose the swipe's speed.
+export const HighlightCarousel = memo(function HighlightCarousel({
   items,
   width,
   onPageChanged,
@@ -48,6 +50,20 @@ export function HighlightCarousel({
   const inset = (width - slideWidth) / 2;
   const data = useMemo(() => [...items], [items]);
   const centred = useRef(0);
+  // A browser ends a mouse drag over a slide with a click on it; a swipe is never a tap.
+  const moving = useRef(false);
+  const onScrollStart = useCallback(() => {
+    moving.current = true;
+  }, []);
+  const onSnapToItem = useCallback(() => {
+    moving.current = false;
+  }, []);
+  const onTap = useCallback(
+    (item: HighlightItem) => {
+      if (!moving.current) onTapItem(item);
+    },
+    [onTapItem],
+  );
 
   // The library lays the slides out from the left edge; this moves each one by its distance
   // from the centre and shrinks it by the same measure.
@@ -85,16 +101,18 @@ export function HighlightCarousel({
         snapMode="page"
         itemAnimation={itemAnimation}
         onProgressChange={onProgressChange}
+        onScrollStart={onScrollStart}
+        onSnapToItem={onSnapToItem}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => (
           <View style={styles.page}>
-            <HighlightSlide item={item} index={index} onTap={onTapItem} />
+            <HighlightSlide item={item} index={index} onTap={onTap} />
           </View>
         )}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/widgets/network_image';
 
@@ -18,8 +19,15 @@ export function slideLabel(item: HighlightItem, index: number): string {
   return title !== '' ? title : `ไฮไลท์ ${index + 1}`;
 }
 
-/** The picture alone: the title is for screen readers, never drawn. */
-export function HighlightSlide({ item, index, onTap }: HighlightSlideProps) {
+/**
+ * The picture alone: the title is for screen readers, never drawn. Memoised, since the carousel
+ * redraws every slide each time the centred one changes, in the middle of the swipe.
+ */
+export const HighlightSlide = memo(function HighlightSlide({
+  item,
+  index,
+  onTap,
+}: HighlightSlideProps) {
   return (
     <Pressable
       style={styles.slide}
@@ -28,17 +36,22 @@ export function HighlightSlide({ item, index, onTap }: HighlightSlideProps) {
       accessibilityLabel={slideLabel(item, index)}
       testID={`highlight-slide-${index}`}
     >
-      <NetworkImage
-        uri={item.thumbnail ?? ''}
-        style={styles.picture}
-        contentFit="cover"
-        testID={`highlight-slide-${index}-image`}
-      />
+      {/* The picture takes no pointer of its own: in a browser a mouse drag over an image
+          starts dragging the image itself, and the carousel never sees the swipe. */}
+      <View style={styles.frame} pointerEvents="none">
+        <NetworkImage
+          uri={item.thumbnail ?? ''}
+          style={styles.picture}
+          contentFit="cover"
+          testID={`highlight-slide-${index}-image`}
+        />
+      </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slide: { flex: 1 },
+  frame: { flex: 1 },
   picture: { flex: 1, borderRadius: SLIDE_RADIUS, backgroundColor: '#1A1A1A' },
 });
