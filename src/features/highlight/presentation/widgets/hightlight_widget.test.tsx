@@ -202,6 +202,31 @@ describe('a tap on a slide', () => {
     expect(WebViewHelper.pages).toEqual([]);
   });
 
+  it('is ignored while the carousel is being swiped, and works again once it has settled', async () => {
+    const url = 'https://feeds.example/pages/1.html';
+    answer = async () =>
+      modelOf({
+        data: [
+          { mode: 'popup', url },
+          { mode: 'popup', url },
+        ],
+      });
+    await renderSection();
+    const carouselProps = () => screen.UNSAFE_getByType(Carousel).props;
+    const press = () =>
+      act(() => {
+        fireEvent.press(screen.getByTestId('highlight-slide-0'));
+      });
+    await act(() => carouselProps().onScrollStart());
+    await press();
+    expect(analytics.events()).toEqual([]);
+    expect(WebViewHelper.pages).toEqual([]);
+    await act(() => carouselProps().onSnapToItem(0));
+    await press();
+    expect(analytics.events()).toEqual([['highlight_item', { mode: 'popup', url }]]);
+    expect(WebViewHelper.pages).toHaveLength(1);
+  });
+
   it('refuses a popup item whose url has a scheme the web view does not open', async () => {
     await tapSlide({ mode: 'popup', url: 'javascript:alert(1)' });
     expect(WebViewHelper.pages).toEqual([]);

@@ -21,7 +21,11 @@ export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogP
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.page} testID="user-agreement-dialog">
         <View style={[styles.box, { width }]}>
-          <ScrollView style={{ height: height * 0.85 }} contentContainerStyle={styles.column}>
+          <ScrollView
+            style={{ height: height * 0.85 }}
+            contentContainerStyle={styles.column}
+            testID="user-agreement-dialog-scroll"
+          >
             <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
               {USER_AGREEMENT_DIALOG_TITLE}
             </Text>

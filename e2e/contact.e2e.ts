@@ -1,0 +1,195 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { infoFeed } from '../tools/feed-server/src/sample/info';
+import { expect, openApp, test } from './support/fixtures';
+import type { StaticSite } from './support/static_server';
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** The sample's info as the server answers it, for addresses that depend on its own origin. */
+function sampleInfo(origin: string): Record<string, string> {
+  const answer = infoFeed({ origin, now: new Date() }) as { data: Record<string, string> };
+  return answer.data;
+}
+
+async function openContact(page: Page, site: StaticSite) {
+  await openApp(page, site);
+  await page.getByRole('button', { name: 'ไฮไลท์' }).click();
+  await expect(heading(page, 'ติดต่อ')).toBeVisible();
+  await expect(page.getByText('เบอร์ติดต่อ :')).toBeVisible();
+}
+
+/** The contact page's own events: neither screen views nor the bar tap that led there. */
+async function eventsNamed(feed: { analytics(): Promise<{ name: string; params: object }[]> }) {
+  return (await feed.analytics())
+    .filter((event) => event.name !== 'screen_view' && event.name !== 'tap_appbar_to_contact')
+    .map((event) => [event.name, event.params]);
+}
+
+/** The element's box once the popup has finished sliding in. */
+async function settledBox(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+  return locator.boundingBox();
+}
+
+test.beforeEach(async ({ page }) => {
+  // Accepted on an earlier run, so the agreement popup stays out of the way.
+  await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+});
+
+test.describe('contact view', () => {
+  test('shows the channel’s details from the information feed', async ({ page, site, feed }) => {
+    await openContact(page, site);
+    const info = sampleInfo(feed.url);
+    await expect(page.getByText('สามารถติดต่อ ZEVUZARA ได้ที่')).toBeVisible();
+    await expect(page.getByText(info.address ?? '')).toBeVisible();
+    await expect(page.getByText(`โทรศัพท์ ${info.tel}`)).toBeVisible();
+    await expect(page.getByText(`โทรสาร ${info.fax}`)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'แผนที่' })).toBeVisible();
+    expect(await feed.requests('/feed_info.php')).toEqual([
+      expect.objectContaining({ authOk: true, multipart: true, fields: {} }),
+    ]);
+  });
+
+  test('each social icon and the feedback button report their link, then open it', async ({
+    page,
+    site,
+    feed,
+    blockedRequests,
+  }) => {
+    await openContact(page, site);
+    const info = sampleInfo(feed.url);
+    const taps = [
+      ['link', 'Facebook', 'tap_facebook', info.facebook],
+      ['link', 'YouTube', 'tap_youtube', info.youtube],
+      ['link', 'Instagram', 'tap_instagram', info.instagram],
+      ['link', 'X (Twitter)', 'tap_twitter', info.x],
+      ['button', 'ข้อเสนอแนะ/คำติชม', 'tap_suggest_button', info.report_url],
+    ] as const;
+    for (const [role, name, , url] of taps) {
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole(role, { name }).click();
+      const other = await opened;
+      // The browser build hands the link to a new window, which leaves the machine: blocked.
+      await expect.poll(() => blockedRequests).toContain(url);
+      await other.close();
+    }
+    await expect
+      .poll(() => eventsNamed(feed))
+      .toEqual(taps.map(([, , event, url]) => [event, { url }]));
+  });
+
+  test('the policy links open their pages in the web view titled POLICY', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openContact(page, site);
+    const info = sampleInfo(feed.url);
+    for (const [name, url] of [
+      ['นโยบายการใช้งานและความเป็นส่วนตัว', info.policy_url],
+      ['นโยบายคุกกี้', info.cookie_url],
+    ] as const) {
+      await page.getByRole('link', { name }).click();
+      const webView = page.getByTestId('web-view-screen');
+      await expect(webView.getByText('POLICY', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', url ?? '');
+      await page.getByTestId('web-view-close').click();
+      await expect(webView).toHaveCount(0);
+    }
+    await page.getByText('For Developer').click();
+    await expect
+      .poll(() => eventsNamed(feed))
+      .toEqual([
+        ['tap_user_policy', {}],
+        ['tap_cookie_policy', {}],
+      ]);
+    await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
+  });
+
+  test('the agreement opens read-only, and closing it goes back to the same place', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openContact(page, site);
+    const link = page.getByRole('link', { name: 'User Agreement and Privacy Policy' });
+    await link.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('contact-scroll');
+    const scrolled = await scroller.evaluate((node) => node.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await link.click();
+    const dialog = page.getByTestId('user-agreement-dialog');
+    await expect(
+      dialog.getByRole('heading', { name: 'Tarelo App: User Agreement and Privacy Policy' }),
+    ).toBeVisible();
+    await expect(dialog.getByText('ข้อตกลงการใช้งานแอปพลิเคชัน TARELO')).toBeVisible();
+    await expect(dialog.getByRole('checkbox')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'OK' })).toHaveCount(0);
+
+    // The close icon stays put while the agreement scrolls under it.
+    const close = dialog.getByRole('button', { name: 'ปิด' });
+    const before = await settledBox(close);
+    const region = page.getByTestId('user-agreement-dialog-scroll');
+    await dialog.getByText('ข้อตกลงการใช้งานแอปพลิเคชัน TARELO').hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => region.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    expect(await close.boundingBox()).toEqual(before);
+
+    await close.click();
+    await expect(dialog).toHaveCount(0);
+    expect(await scroller.evaluate((node) => node.scrollTop)).toBe(scrolled);
+    await expect(link).toBeInViewport();
+    expect(await feed.requests('/feed_info.php')).toHaveLength(1);
+    await expect.poll(() => eventsNamed(feed)).toEqual([['tap_user_agreement', {}]]);
+  });
+
+  test('a fault on the information feed shows the feed client’s text', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await feed.setFault({ path: '/feed_info.php', status: 500, statusMessage: 'Server Broke' });
+    await openApp(page, site);
+    await page.getByRole('button', { name: 'ไฮไลท์' }).click();
+    await expect(page.getByText('เกิดข้อผิดพลาด: API error: 500 - Server Broke')).toBeVisible();
+    await expect(page.getByText('เบอร์ติดต่อ :')).toHaveCount(0);
+  });
+
+  test('leaving the page and coming back, then tapping the bar again, fetches again', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openContact(page, site);
+    await tab(page, 'ผังรายการ').click();
+    await expect(heading(page, 'ผังรายการ')).toBeVisible();
+    await tab(page, 'ไฮไลท์').click();
+    // A new page starts with the carousel again.
+    await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+    await expect(page.getByTestId('highlight-carousel')).toBeVisible();
+    expect(await feed.requests('/feed_info.php')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'ไฮไลท์' }).click();
+    await expect(page.getByText('เบอร์ติดต่อ :')).toBeVisible();
+    await expect.poll(async () => (await feed.requests('/feed_info.php')).length).toBe(2);
+    await expect
+      .poll(async () =>
+        (await feed.analytics())
+          .filter((event) => event.name === 'screen_view')
+          .map((event) => event.params.screen_name)
+          .filter((name) => name !== 'schedule'),
+      )
+      .toEqual(['hightlight', 'contact', 'hightlight', 'contact']);
+  });
+});
