@@ -21,11 +21,11 @@ async function centredSlide(page: Page): Promise<number[]> {
 }
 
 /**
- * A quick mouse swipe across the carousel. Gesture Handler takes the swipe's speed from the last
- * moves that follow each other within 40 ms, and in page mode a swipe released without speed
- * settles back where it started, however far it went.
+ * A mouse drag across the carousel, as Playwright's mouse makes it. Its moves go out one round
+ * trip at a time, so on a busy machine they can lose the pace a swipe needs to change slides;
+ * what it shows for certain is what a drag does once it ends over a slide.
  */
-async function swipe(page: Page, towards: 'next' | 'previous') {
+async function drag(page: Page, towards: 'next' | 'previous') {
   const box = await carousel(page).boundingBox();
   if (box === null) throw new Error('no carousel on the page');
   const y = box.y + box.height / 2;
@@ -36,35 +36,83 @@ async function swipe(page: Page, towards: 'next' | 'previous') {
   await page.mouse.up();
 }
 
-/** Waits until the carousel has stopped moving and says which slide it has centred. */
-async function settledSlide(page: Page): Promise<number[]> {
+/**
+ * A mouse swipe with a steady pace. Gesture Handler takes a swipe's speed from the last moves
+ * that follow each other within 40 ms, and in page mode a swipe released without speed settles
+ * back where it started. So the pointer events are sent from inside the page, 10 ms apart by the
+ * page's own clock, where no round trip to the test can hold a move back.
+ */
+async function swipe(page: Page, towards: 'next' | 'previous') {
+  const box = await carousel(page).boundingBox();
+  if (box === null) throw new Error('no carousel on the page');
+  const y = box.y + box.height / 2;
+  const [from, to] = towards === 'next' ? [0.8, 0.22] : [0.2, 0.78];
+  await page.evaluate(
+    ({ x0, x1, y }) => {
+      const target = document.elementFromPoint(x0, y);
+      if (target === null) throw new Error('nothing under the pointer');
+      const send = (type: string, x: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            clientX: x,
+            clientY: y,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+          }),
+        );
+      const pause = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // Wait by the clock; yielding would let the page's own work in between.
+        }
+      };
+      const steps = 15;
+      send('pointerdown', x0);
+      for (let i = 1; i <= steps; i++) {
+        pause(10);
+        send('pointermove', x0 + ((x1 - x0) * i) / steps);
+      }
+      send('pointerup', x1);
+    },
+    { x0: box.x + box.width * from, x1: box.x + box.width * to, y },
+  );
+}
+
+/**
+ * Swipes one slide on from where the carousel rests, and checks it and the dots got there. A
+ * machine busy enough to stall the page for 40 ms at the very end of the swipe takes its speed
+ * away, and the carousel rightly settles back; only that case gets a second swipe, so a carousel
+ * that never moves, or moves too far, still fails.
+ */
+async function swipeTo(page: Page, towards: 'next' | 'previous', index: number) {
+  const from = index + (towards === 'next' ? -1 : 1);
+  await settled(page);
+  await swipe(page, towards);
+  await settled(page);
+  const [centred] = await centredSlide(page);
+  if (centred === from) await swipe(page, towards);
+  await expectCentred(page, index);
+}
+
+/** Waits until the carousel has stopped moving. */
+async function settled(page: Page) {
   let last = '';
   await expect
     .poll(async () => {
-      const now = JSON.stringify(await centredSlide(page)) + (await transformOf(page));
+      const now = await page
+        .getByTestId('__CAROUSEL_ITEM_0__')
+        .evaluate((node) => getComputedStyle(node).transform);
       const same = now === last;
       last = now;
       return same;
     })
     .toBe(true);
-  return centredSlide(page);
-}
-
-const transformOf = (page: Page) =>
-  page.getByTestId('__CAROUSEL_ITEM_0__').evaluate((node) => getComputedStyle(node).transform);
-
-/**
- * Swipes one slide on. When the test machine is busy the browser can hold the last moves back
- * long enough to lose the swipe's speed, and the carousel rightly settles back; only then is the
- * swipe made again, so a carousel that never moves (or moves too far) still fails.
- */
-async function swipeTo(page: Page, towards: 'next' | 'previous', index: number) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await swipe(page, towards);
-    const centred = await settledSlide(page);
-    if (centred[0] !== index - (towards === 'next' ? 1 : -1)) break;
-  }
-  await expectCentred(page, index);
 }
 
 async function expectCentred(page: Page, index: number) {
@@ -103,16 +151,16 @@ test.describe('highlight carousel', () => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
     await swipe(page, 'previous');
-    await settledSlide(page);
+    await settled(page);
     await expectCentred(page, 0);
     for (let index = 1; index < SLIDES; index++) await swipeTo(page, 'next', index);
     await swipe(page, 'next');
-    await settledSlide(page);
+    await settled(page);
     await expectCentred(page, SLIDES - 1);
     await swipeTo(page, 'previous', SLIDES - 2);
   });
 
-  test('a "popup" slide opens its page in the web view titled TARELO; a swipe opens nothing', async ({
+  test('a "popup" slide opens its page in the web view titled TARELO; a drag opens nothing', async ({
     page,
     site,
     feed,
@@ -120,14 +168,19 @@ test.describe('highlight carousel', () => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
     await swipeTo(page, 'next', 1);
-    // The swipe ended with the mouse over a slide, and still opened nothing.
+    // A real mouse drag ends with the button let go over a slide: the browser clicks it.
+    await drag(page, 'next');
+    await settled(page);
     await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
+    const [centred] = await centredSlide(page);
+    expect([1, 2]).toContain(centred);
+    const index = centred ?? 1;
 
-    await slide(page, 1).click();
+    await slide(page, index).click();
     const webView = page.getByTestId('web-view-screen');
     await expect(webView).toBeVisible();
     await expect(webView.getByText('TARELO', { exact: true })).toBeVisible();
-    const url = `${feed.url}/pages/highlight-2.html`;
+    const url = `${feed.url}/pages/highlight-${index + 1}.html`;
     await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', url);
     await expect
       .poll(async () => (await feed.analytics()).filter((e) => e.name === 'highlight_item'))
