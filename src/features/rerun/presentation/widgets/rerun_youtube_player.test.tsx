@@ -51,6 +51,12 @@ describe('RerunYoutubePlayer on Android', () => {
       false,
     ],
     ['another site', { url: 'https://example.com/' }, false],
+    [
+      'a host that only starts like its own',
+      { url: 'https://th.co.tarelo.app.example.com/', isTopFrame: true },
+      false,
+    ],
+    ['a blank page', { url: 'about:blank', isTopFrame: true }, true],
   ])('on a load of %s answers %s', (_case, request, allowed) => {
     expect(staysOnPlayer({ ...NAVIGATION, ...request })).toBe(allowed);
   });

@@ -18,7 +18,12 @@ export interface RerunYoutubePlayerProps {
 // the YouTube logo would otherwise replace the player with the whole YouTube site.
 export function staysOnPlayer(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
   if (request.isTopFrame === false) return true;
-  return request.url.startsWith(ANDROID_PLAYER_ORIGIN) || request.url.startsWith('about:');
+  // The origin must end where the host ends: "https://th.co.tarelo.app.example.com" is not ours.
+  const { url } = request;
+  const ours =
+    url === ANDROID_PLAYER_ORIGIN ||
+    ['/', '?', '#'].some((next) => url.startsWith(ANDROID_PLAYER_ORIGIN + next));
+  return ours || url.startsWith('about:');
 }
 
 /** A 210-high box holding YouTube's player for the video at `url`. */
