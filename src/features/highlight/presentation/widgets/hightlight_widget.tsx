@@ -3,9 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
-import { locator } from '@/core/di/locator';
 import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
 import { handleMode } from '@/core/utils/check_mode_utils';
 import { useScreenSize } from '@/core/utils/layout_utils';
@@ -33,12 +32,6 @@ type Load =
   | { phase: 'loaded'; model: HighlightResponseModel }
   | { phase: 'failed'; error: unknown };
 
-// The registry's shared service, taken when the section is created. Reporting must never take
-// the section down: without a registered one, a service is built at the moment of logging.
-function registeredAnalytics(): AnalyticsService | null {
-  return locator.isRegistered(AnalyticsService) ? locator.get(AnalyticsService) : null;
-}
-
 /** The carousel section, with its own container for the centred slide. */
 export function HightlightWidget() {
   return (
@@ -50,7 +43,6 @@ export function HightlightWidget() {
 
 function HightlightSection() {
   const [load, setLoad] = useState<Load>({ phase: 'loading' });
-  const [analytics] = useState(registeredAnalytics);
   const place = useBlocLookup();
   const state = useBlocState(HightlightBloc);
   const currentPage = state instanceof HLSetCurrentPageState ? state.currentPage : 0;
@@ -78,19 +70,13 @@ function HightlightSection() {
     [place],
   );
 
-  const onTapItem = useCallback(
-    (item: HighlightItem) => {
-      const { mode, url } = item;
-      // Without both there is nothing to open and nothing worth reporting.
-      if (mode === undefined || url === undefined) return;
-      void (analytics ?? new AnalyticsService()).logEvent(AnalyticsEvents.highlightItem, {
-        mode,
-        url,
-      });
-      handleMode(mode, url);
-    },
-    [analytics],
-  );
+  const onTapItem = useCallback((item: HighlightItem) => {
+    const { mode, url } = item;
+    // Without both there is nothing to open and nothing worth reporting.
+    if (mode === undefined || url === undefined) return;
+    logSharedEvent(AnalyticsEvents.highlightItem, { mode, url });
+    handleMode(mode, url);
+  }, []);
 
   let content;
   if (load.phase === 'loading') {

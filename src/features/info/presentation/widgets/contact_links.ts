@@ -1,16 +1,7 @@
 // What every link on the contact page does: report the tap first, then open the link. The
 // report never waits, and a link that cannot be opened costs a debug line, nothing more.
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { locator } from '@/core/di/locator';
 import { debugLog } from '@/core/utils/debug_log';
 import { launchUrlHelper } from '@/core/utils/launch_url_helper';
-
-/** The registry's shared service, or one built on the spot when start-up registered none. */
-export function sharedAnalytics(): AnalyticsService {
-  return locator.isRegistered(AnalyticsService)
-    ? locator.get(AnalyticsService)
-    : new AnalyticsService();
-}
 
 /** Hands a feed link to the system; an empty one opens nothing. */
 export function openExternalLink(url: string): void {

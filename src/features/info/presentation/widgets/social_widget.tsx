@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 
 import type { Data } from '../../data/models/info_response_model';
-import { openExternalLink, sharedAnalytics } from './contact_links';
+import { openExternalLink } from './contact_links';
 
 export const SOCIAL_ICON_SIZE = 40;
 
@@ -59,7 +60,7 @@ export function SocialWidget({ data }: SocialWidgetProps) {
       {SOCIAL_LINKS.map(({ key, label, icon, event }) => {
         const url = data[key] ?? '';
         const onPress = () => {
-          void sharedAnalytics().logEvent(event, { url });
+          logSharedEvent(event, { url });
           openExternalLink(url);
         };
         return (

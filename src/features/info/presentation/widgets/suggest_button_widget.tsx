@@ -2,8 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 
-import { openExternalLink, sharedAnalytics } from './contact_links';
+import { openExternalLink } from './contact_links';
 
 export const SUGGEST_TEXT = 'ข้อเสนอแนะ/คำติชม';
 export const SUGGEST_HEIGHT = 50;
@@ -16,7 +17,7 @@ export interface SuggestButtonWidgetProps {
 export function SuggestButtonWidget({ url }: SuggestButtonWidgetProps) {
   const { colors } = useTheme();
   const onPress = () => {
-    void sharedAnalytics().logEvent(AnalyticsEvents.tapSuggestButton, { url });
+    logSharedEvent(AnalyticsEvents.tapSuggestButton, { url });
     openExternalLink(url);
   };
   return (

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import type { Data } from '../../data/models/info_response_model';
 import { UserAgreementDialog } from '../dialog/user_agreement_dialog';
-import { sharedAnalytics } from './contact_links';
 
 export const USER_AGREEMENT_LINK = 'User Agreement and Privacy Policy';
 export const USER_POLICY_LINK = 'นโยบายการใช้งานและความเป็นส่วนตัว';
@@ -55,7 +55,7 @@ export function UserAgreementWidget({ data }: UserAgreementWidgetProps) {
         label={USER_AGREEMENT_LINK}
         testID="link-user-agreement"
         onPress={() => {
-          void sharedAnalytics().logEvent(AnalyticsEvents.tapUserAgreement);
+          logSharedEvent(AnalyticsEvents.tapUserAgreement);
           _showUserAgreement(data.user_agreement ?? '');
         }}
       />
@@ -63,7 +63,7 @@ export function UserAgreementWidget({ data }: UserAgreementWidgetProps) {
         label={USER_POLICY_LINK}
         testID="link-user-policy"
         onPress={() => {
-          void sharedAnalytics().logEvent(AnalyticsEvents.tapUserPolicy);
+          logSharedEvent(AnalyticsEvents.tapUserPolicy);
           openPolicy(data.policy_url);
         }}
       />
@@ -71,7 +71,7 @@ export function UserAgreementWidget({ data }: UserAgreementWidgetProps) {
         label={COOKIE_POLICY_LINK}
         testID="link-cookie-policy"
         onPress={() => {
-          void sharedAnalytics().logEvent(AnalyticsEvents.tapCookiePolicy);
+          logSharedEvent(AnalyticsEvents.tapCookiePolicy);
           openPolicy(data.cookie_url);
         }}
       />

@@ -2,18 +2,11 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import {
-  AnalyticsEvents,
-  ScreenViews,
-  type AnalyticsEventArgs,
-  type AnalyticsEventName,
-} from '@/core/analytics/analytics_events';
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
+import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
 import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc';
-import { locator } from '@/core/di/locator';
 import { ApiService } from '@/core/network/api_service';
-import { debugLog } from '@/core/utils/debug_log';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
@@ -57,17 +50,8 @@ function listsOf(state: PrnewsState): Lists | null {
   return { promotions: data?.promotion ?? [], news: data?.prnews ?? [] };
 }
 
-// Started and not waited for: the tap goes on at once, and a page never fails for its reporting.
-function logEvent<N extends AnalyticsEventName>(name: N, ...args: AnalyticsEventArgs<N>): void {
-  if (!locator.isRegistered(AnalyticsService)) {
-    debugLog('analytics: event ', name, ' was not logged: no AnalyticsService');
-    return;
-  }
-  void locator.get(AnalyticsService).logEvent(name, ...args);
-}
-
 function openPrnews(item: Prnews): void {
-  logEvent(AnalyticsEvents.openPrnewsDetail, { prnews_id: item.id ?? '' });
+  logSharedEvent(AnalyticsEvents.openPrnewsDetail, { prnews_id: item.id ?? '' });
   // Refused addresses (anything but http/https) open nothing and leave a debug line.
   WebViewHelper.openInAppWebView(item.url ?? '', PRNEWS_WEB_VIEW_TITLE);
 }
@@ -125,7 +109,7 @@ function EventBody() {
             tab={tab}
             selected={index === currentTab}
             onPress={() => {
-              logEvent(AnalyticsEvents.switchTabEvent, { tab_index: tab.label });
+              logSharedEvent(AnalyticsEvents.switchTabEvent, { tab_index: tab.label });
               _setCurrentTab(index);
             }}
             testID={`event-tab-${index}`}

@@ -1,10 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logSharedScreenView } from '@/core/analytics/shared_analytics';
 import { ScreenViews } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { locator } from '@/core/di/locator';
-import { debugLog } from '@/core/utils/debug_log';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { HighlightTabWidget } from '../widgets/highlight_tab_widget';
@@ -17,13 +15,7 @@ const TAB_PAGES = [HighlightTabWidget, NewsTabWidget] as const;
 // The page reports itself before its tab page does: layout effects run before any child's
 // passive effect, where the tab pages report theirs.
 function useScreenViewFirst(): void {
-  useLayoutEffect(() => {
-    if (!locator.isRegistered(AnalyticsService)) {
-      debugLog('analytics: screen view rerun was not logged: no AnalyticsService');
-      return;
-    }
-    void locator.get(AnalyticsService).logScreenView(ScreenViews.rerun);
-  }, []);
+  useLayoutEffect(() => logSharedScreenView(ScreenViews.rerun), []);
 }
 
 export function RerunScreen() {

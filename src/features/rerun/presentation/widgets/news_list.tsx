@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { locator } from '@/core/di/locator';
-import { debugLog } from '@/core/utils/debug_log';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type { YtPlaylistData } from '../../data/models/response/rerun_yt_playlist_response_model';
@@ -19,12 +17,7 @@ export interface NewsListProps {
 }
 
 function logNewsDetail(video: YtPlaylistData): void {
-  // Reporting must never stand between the viewer and the video.
-  if (!locator.isRegistered(AnalyticsService)) {
-    debugLog('analytics: event tab_rerun_news_detail was not logged: no AnalyticsService');
-    return;
-  }
-  void locator.get(AnalyticsService).logEvent(AnalyticsEvents.tabRerunNewsDetail, {
+  logSharedEvent(AnalyticsEvents.tabRerunNewsDetail, {
     news_id: video.videoId ?? '',
     news_title: video.title ?? '',
   });

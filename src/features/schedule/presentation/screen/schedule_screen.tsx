@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logSharedScreenView } from '@/core/analytics/shared_analytics';
 import { ScreenViews } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { BlocProvider } from '@/core/bloc';
-import { locator } from '@/core/di/locator';
 import { ApiService } from '@/core/network/api_service';
-import { debugLog } from '@/core/utils/debug_log';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { FetchScheduleEvent, ScheduleBloc } from '../../bloc/schedule_bloc';
@@ -26,13 +24,7 @@ export interface ScheduleScreenProps {
  * The page's own loading states are drawn below it and do not count.
  */
 function useScreenViewOnEveryDraw(): void {
-  useEffect(() => {
-    if (!locator.isRegistered(AnalyticsService)) {
-      debugLog('analytics: screen view schedule was not logged: no AnalyticsService');
-      return;
-    }
-    void locator.get(AnalyticsService).logScreenView(ScreenViews.schedule);
-  });
+  useEffect(() => logSharedScreenView(ScreenViews.schedule));
 }
 
 function createScheduleBloc(): ScheduleBloc {

@@ -4,10 +4,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { locator } from '@/core/di/locator';
-import { debugLog } from '@/core/utils/debug_log';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type {
@@ -37,12 +35,7 @@ export interface ScheduleGridItemProps {
 }
 
 function logProgrammeTap(item: ScheduleItem): void {
-  // A page must work even where start-up could not register analytics.
-  if (!locator.isRegistered(AnalyticsService)) {
-    debugLog('analytics: schedule_program_detail was not logged: no AnalyticsService');
-    return;
-  }
-  void locator.get(AnalyticsService).logEvent(AnalyticsEvents.scheduleProgramDetail, {
+  logSharedEvent(AnalyticsEvents.scheduleProgramDetail, {
     program_id: item.program_id,
     program_name: item.program_name,
   });
