@@ -11,6 +11,14 @@ describe('parseFaultArgument', () => {
     ],
     ['/feed_info.php,body=not json', { path: '/feed_info.php', body: 'not json' }],
     ['{"path":"/feed_info.php","body":"a,b"}', { path: '/feed_info.php', body: 'a,b' }],
+    [
+      '/feed_info.php,location=/feed_prnews.php',
+      { path: '/feed_info.php', status: 302, location: '/feed_prnews.php' },
+    ],
+    [
+      '/feed_info.php,status=308,location=http://127.0.0.1:1/x?a=%E0%B8%81',
+      { path: '/feed_info.php', status: 308, location: 'http://127.0.0.1:1/x?a=%E0%B8%81' },
+    ],
   ])('reads %s', (text, fault) => {
     expect(parseFaultArgument(text)).toEqual(fault);
   });
@@ -24,6 +32,10 @@ describe('parseFaultArgument', () => {
     ['/feed_info.php,colour=red', 'unknown fault setting "colour"'],
     ['{"path": "/a", ', 'not valid JSON'],
     ['[1]', 'path'],
+    ['/feed_info.php,status=200,location=/x', '3xx'],
+    ['/feed_info.php,location=', 'printable ASCII'],
+    ['{"path":"/feed_info.php","location":"/x\\r\\nSet-Cookie: a=1"}', 'printable ASCII'],
+    ['/feed_info.php,location=/ก', 'printable ASCII'],
   ])('refuses %s', (text, message) => {
     expect(() => parseFaultArgument(text)).toThrow(FaultError);
     expect(() => parseFaultArgument(text)).toThrow(message);

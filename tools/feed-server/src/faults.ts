@@ -23,6 +23,11 @@ export interface Fault {
   dripIntervalMs?: number;
   /** Expire after this many answers; unlimited when absent. */
   times?: number;
+  /**
+   * Sent as the Location header of a redirect (the status must be 3xx, 302 when not given), so
+   * the app can be shown to fail on a redirect rather than follow it.
+   */
+  location?: string;
 }
 
 const KEYS: Record<keyof Fault, 'string' | 'number' | 'boolean'> = {
@@ -36,6 +41,7 @@ const KEYS: Record<keyof Fault, 'string' | 'number' | 'boolean'> = {
   dripBytes: 'number',
   dripIntervalMs: 'number',
   times: 'number',
+  location: 'string',
 };
 
 const LIMITS: Partial<Record<keyof Fault, [number, number]>> = {
@@ -78,6 +84,17 @@ export function parseFault(value: unknown): Fault {
   }
   if (fault.contentType !== undefined && /[\r\n]/.test(fault.contentType as string)) {
     throw new FaultError('fault setting "contentType" must be one line');
+  }
+  if (fault.location !== undefined) {
+    // A header carries ASCII only; an address with other letters is sent percent-encoded.
+    if (!/^[\x21-\x7e]+$/.test(fault.location as string)) {
+      throw new FaultError('fault setting "location" must be an address in printable ASCII');
+    }
+    fault.status ??= 302;
+    const status = fault.status as number;
+    if (status < 300 || status > 399) {
+      throw new FaultError('fault setting "location" goes with a 3xx "status"');
+    }
   }
   return fault as unknown as Fault;
 }

@@ -184,6 +184,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       'Content-Length': bytes.length,
     };
     if (!isNoBodyStatus(status)) headers['Content-Type'] = fault.contentType ?? JSON_TYPE;
+    if (fault.location !== undefined) headers.Location = fault.location;
     if (fault.statusMessage !== undefined) res.writeHead(status, fault.statusMessage, headers);
     else res.writeHead(status, headers);
     const step = fault.dripBytes ?? (fault.dripIntervalMs !== undefined ? 1 : 0);
