@@ -14,7 +14,7 @@ import {
   startFeedServer,
   type FeedServer,
   type ReceivedRequest,
-} from './test_support/feed_server';
+} from '@/testing/http_test_server';
 
 const USERNAME = 'viewer';
 const PASSWORD = 'S3cret-รหัส';

@@ -6,7 +6,7 @@ import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { ApiService } from './api_service';
 import { postForModel, requireModel } from './data_source';
-import { startFeedServer, type FeedServer } from './test_support/feed_server';
+import { startFeedServer, type FeedServer } from '@/testing/http_test_server';
 
 interface Show {
   id: number;

@@ -1,4 +1,4 @@
-import { parseMultipart } from './test_support/feed_server';
+import { parseMultipart } from '@/testing/http_test_server';
 import { encodeMultipart, randomBoundary } from './multipart_form';
 
 describe('encodeMultipart', () => {

@@ -3,7 +3,7 @@
  */
 import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
-import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
+import { localFeedServerPerFile } from '../testing/local_feed_server';
 
 import { FEEDS } from './feeds';
 import { startFeedServer } from './server';

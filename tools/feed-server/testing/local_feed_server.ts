@@ -2,7 +2,7 @@
 // server for the test file, reset before each test, with the app's configuration pointing at it.
 import { AppConfig } from '@/core/config/app_config';
 
-import { startFeedServer, type FeedServer } from '../../../../tools/feed-server/src/server';
+import { startFeedServer, type FeedServer } from '../src/server';
 
 export interface FeedCredentials {
   username: string;

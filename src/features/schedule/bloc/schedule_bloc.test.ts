@@ -3,7 +3,7 @@
  */
 import type { FormFields } from '@/core/network/api_service';
 import { ApiService } from '@/core/network/api_service';
-import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
+import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
+import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
 
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';
 import { fetchHighlights } from './fetch_highlights';

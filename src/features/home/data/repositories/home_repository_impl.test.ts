@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node_fetch_environment.js
  */
 import { ApiService } from '@/core/network/api_service';
-import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
+import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { HomeDataSource } from '../datasource/home_data_source';

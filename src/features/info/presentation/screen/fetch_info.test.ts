@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { localFeedServerPerFile } from '@/core/network/test_support/local_feed_server';
+import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
 
 import { InfoResponseModel } from '../../data/models/info_response_model';
 import { fetchInfo, INFO_NOT_A_JSON_OBJECT } from './fetch_info';
