@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme, FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
@@ -80,5 +81,5 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: palette.black },
 });

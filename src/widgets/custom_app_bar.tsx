@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
+
 const logo = require('../../assets/images/Tarelo_Logo.png');
 
 export const APP_BAR_HEIGHT = 58;
@@ -11,7 +13,7 @@ const LOGO_SIZE = 80;
 
 /** Only the first page (highlights) has a black bar; every other page has the dark grey one. */
 export function appBarColor(pageIndex: number): string {
-  return pageIndex === 1 ? '#000000' : '#3A3A3A';
+  return pageIndex === 1 ? palette.black : palette.barGrey;
 }
 
 export interface CustomAppBarProps {
@@ -93,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: LOGO_SIZE,
   },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  title: { color: palette.white, textAlign: 'center' },
   // An 80-point logo is taller than the 58-point bar: it keeps its 80-point slot and is scaled
   // down to the bar's height instead of spilling over the status bar and the page.
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, maxHeight: APP_BAR_HEIGHT },

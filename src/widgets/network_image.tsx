@@ -3,6 +3,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme/palette';
+
 const logo = require('../../assets/images/Tarelo_Logo.png');
 
 type Phase = 'loading' | 'loaded' | 'error';
@@ -23,7 +25,7 @@ export interface NetworkImageProps {
 function DefaultError() {
   return (
     <View testID="network-image-error-icon">
-      <MaterialIcons name="error" size={24} color="#9E9E9E" />
+      <MaterialIcons name="error" size={24} color={palette.grey} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenView } from '@/core/analytics/analytics_events';
 import { useScreenView } from '@/core/analytics/use_screen_view';
+import { palette } from '@/core/theme/palette';
 
 import { CustomAppBar } from './custom_app_bar';
 
@@ -24,6 +25,6 @@ export function PagePlaceholder({ title, pageIndex, screenView, testID }: PagePl
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1 },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
+
 import { APP_BAR_HEIGHT, appBarColor } from './custom_app_bar';
 import { InAppWebView } from './in_app_web_view';
 
@@ -23,7 +25,7 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
           <View style={styles.leading} testID="web-view-leading">
             <IconButton
               icon="close"
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               accessibilityLabel="ปิด"
               onPress={onClose}
               testID="web-view-close"
@@ -40,7 +42,7 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: appBarColor(0) },
   toolbar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: {
@@ -51,5 +53,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // flexShrink lets the line give way to the button, so ellipsis cuts it inside the 150 points.
-  title: { color: '#FFFFFF', flexShrink: 1 },
+  title: { color: palette.white, flexShrink: 1 },
 });

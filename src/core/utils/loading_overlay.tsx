@@ -1,6 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 import { createFlagStore, useFlag } from './flag_store';
 
 // A modal busy indicator that any code can raise, with or without access to React: the host
@@ -32,7 +34,7 @@ export function LoadingOverlayHost() {
         accessibilityViewIsModal
         testID="loading-overlay"
       >
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={palette.white} />
       </View>
     </Modal>
   );

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
+import { palette } from '@/core/theme/palette';
 import { HightlightScreen } from '@/features/highlight/presentation/screen/hightlight_screen';
 import { EventScreen } from '@/features/prnews/presentation/screen/event_screen';
 import { RerunScreen } from '@/features/rerun/presentation/screen/rerun_screen';
@@ -14,9 +15,9 @@ export interface BottomNavBarEntry {
 }
 
 /** The grey of the bottom bar: Material's grey 500. */
-export const greyColor = '#9E9E9E';
+export const greyColor = palette.grey;
 /** Items that are not selected: Material's grey 700. */
-export const unselectedItemColor = '#616161';
+export const unselectedItemColor = palette.darkGrey;
 
 export const HomeConstants = {
   /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
 import { addVerticalSpace, useScreenSize } from '@/core/utils/layout_utils';
 import { debugLog } from '@/core/utils/debug_log';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
@@ -11,8 +12,8 @@ import { HtmlText } from '@/widgets/html_text';
 
 import { fetchUserAgreementAccept } from './fetch_user_agreement_accept';
 
-export const OK_TICKED_COLOR = '#F25923';
-export const OK_UNTICKED_COLOR = '#EB8A6E';
+export const OK_TICKED_COLOR = palette.clockOrange;
+export const OK_UNTICKED_COLOR = palette.paleOrange;
 const OK_HEIGHT = 50;
 
 export interface AppUserAgreementDialogProps {
@@ -115,9 +116,9 @@ export function AppUserAgreementDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: palette.white, overflow: 'hidden' },
   column: { padding: 16 },
-  title: { fontWeight: 'bold', color: '#000000', paddingRight: 40 },
+  title: { fontWeight: 'bold', color: palette.black, paddingRight: 40 },
   rule: { marginVertical: 8, marginHorizontal: -16 },
   row: {
     flexDirection: 'row',
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   checkbox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkboxLabel: { color: '#000000', marginLeft: 8 },
-  closeText: { color: '#000000' },
+  checkboxLabel: { color: palette.black, marginLeft: 8 },
+  closeText: { color: palette.black },
   closeButton: { position: 'absolute', top: 0, right: 0 },
   ok: {
     position: 'absolute',
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okLabel: { color: '#FFFFFF', fontSize: 18 },
+  okLabel: { color: palette.white, fontSize: 18 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
 import { ApiService } from '@/core/network/api_service';
+import { palette } from '@/core/theme/palette';
 import { launchUrlHelper } from '@/core/utils/launch_url_helper';
 import { AppPreferences, PreferenceKeys } from '@/core/utils/app_preferences';
 import { debugLog } from '@/core/utils/debug_log';
@@ -124,7 +125,7 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1 },
   pageArea: { flex: 1 },
 });

@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 export interface HomeErrorBannerProps {
   message: string;
   onDismiss: () => void;
@@ -14,7 +16,7 @@ export interface HomeErrorBannerProps {
 export function HomeErrorBanner({ message, onDismiss }: HomeErrorBannerProps) {
   return (
     <View style={styles.banner} testID="home-error-banner">
-      <MaterialIcons name="wifi-off" size={20} color="#FFFFFF" />
+      <MaterialIcons name="wifi-off" size={20} color={palette.white} />
       <Text
         style={styles.message}
         accessibilityRole="alert"
@@ -25,7 +27,7 @@ export function HomeErrorBanner({ message, onDismiss }: HomeErrorBannerProps) {
       </Text>
       <IconButton
         icon="close"
-        iconColor="#FFFFFF"
+        iconColor={palette.white}
         size={20}
         onPress={onDismiss}
         accessibilityLabel="ปิดข้อความ"
@@ -40,7 +42,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
-    backgroundColor: '#B3261E',
+    backgroundColor: palette.errorRed,
   },
-  message: { flex: 1, marginLeft: 8, color: '#FFFFFF' },
+  message: { flex: 1, marginLeft: 8, color: palette.white },
 });

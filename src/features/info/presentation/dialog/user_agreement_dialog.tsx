@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { HtmlText } from '@/widgets/html_text';
 
@@ -53,10 +54,10 @@ export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogP
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
-  box: { backgroundColor: '#FFFFFF' },
+  box: { backgroundColor: palette.white },
   column: { padding: 16 },
   // Clear of the close icon in the corner, however long the title runs.
-  title: { fontWeight: 'bold', color: '#000000', paddingRight: CLOSE_SIZE },
+  title: { fontWeight: 'bold', color: palette.black, paddingRight: CLOSE_SIZE },
   rule: { marginVertical: 8, marginHorizontal: -16 },
   close: {
     position: 'absolute',

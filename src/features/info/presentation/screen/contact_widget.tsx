@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenViews } from '@/core/analytics/analytics_events';
 import { useScreenView } from '@/core/analytics/use_screen_view';
+import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 
 import type { InfoResponseModel } from '../../data/models/info_response_model';
@@ -55,7 +56,7 @@ export function ContactWidget() {
       <View style={styles.centre}>
         <ActivityIndicator
           size="large"
-          color="#FFFFFF"
+          color={palette.white}
           accessibilityLabel="กำลังโหลด"
           testID="contact-loading"
         />
@@ -96,8 +97,8 @@ export function ContactWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   scroll: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { color: '#FFFFFF', textAlign: 'center' },
+  message: { color: palette.white, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 export const LOCATION_HEADING = 'สามารถติดต่อ ZEVUZARA ได้ที่';
 export const LOCATION_PANEL_HEIGHT = 220;
 export const ADDRESS_WIDTH = 220;
@@ -29,9 +31,9 @@ const styles = StyleSheet.create({
     height: LOCATION_PANEL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1E1E1E',
+    backgroundColor: palette.cardBlack,
     overflow: 'hidden',
   },
-  heading: { color: '#FFFFFF', textAlign: 'center', marginBottom: 8 },
-  address: { color: '#FFFFFF', textAlign: 'center', width: ADDRESS_WIDTH },
+  heading: { color: palette.white, textAlign: 'center', marginBottom: 8 },
+  address: { color: palette.white, textAlign: 'center', width: ADDRESS_WIDTH },
 });

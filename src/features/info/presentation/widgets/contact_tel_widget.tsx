@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 export const TEL_PANEL_HEIGHT = 220;
 
 export interface ContactTelWidgetProps {
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { color: '#FFFFFF', textAlign: 'center', marginVertical: 2 },
+  line: { color: palette.white, textAlign: 'center', marginVertical: 2 },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
+import { palette } from '@/core/theme/palette';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import type { Data } from '../../data/models/info_response_model';
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  link: { color: '#FFFFFF', textAlign: 'center', textDecorationLine: 'underline' },
-  developer: { color: '#9E9E9E', fontSize: 12, textAlign: 'center' },
+  link: { color: palette.white, textAlign: 'center', textDecorationLine: 'underline' },
+  developer: { color: palette.grey, fontSize: 12, textAlign: 'center' },
 });

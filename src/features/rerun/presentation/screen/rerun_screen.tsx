@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { logSharedScreenView } from '@/core/analytics/shared_analytics';
 import { ScreenViews } from '@/core/analytics/analytics_events';
+import { palette } from '@/core/theme/palette';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { HighlightTabWidget } from '../widgets/highlight_tab_widget';
@@ -35,6 +36,6 @@ export function RerunScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { BlocProvider, useBlocLookup } from '@/core/bloc/bloc_provider';
 import { RerunDispatcher } from '@/core/dispatch/rerun_dispatcher';
 import { ApiService } from '@/core/network/api_service';
 import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 import {
   GradientUnderlineTabIndicator,
   GradientUnderlineView,
@@ -19,8 +20,8 @@ import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_im
 
 export const RERUN_TABS = ['ไฮไลท์', 'ข่าวเด่น'] as const;
 export const TAB_STRIP_HEIGHT = 55;
-export const SELECTED_LABEL_COLOR = '#FFFFFF';
-export const UNSELECTED_LABEL_COLOR = '#9E9E9E';
+export const SELECTED_LABEL_COLOR = palette.white;
+export const UNSELECTED_LABEL_COLOR = palette.grey;
 
 // Material orange, deep orange and orange again, evenly spaced.
 const INDICATOR = new GradientUnderlineTabIndicator({
@@ -107,7 +108,7 @@ function Tabs({ selectedIndex, onSelect }: RerunTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: TAB_STRIP_HEIGHT, flexDirection: 'row', backgroundColor: '#121212' },
+  strip: { height: TAB_STRIP_HEIGHT, flexDirection: 'row', backgroundColor: palette.tabStripBlack },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontFamily: FontFamilies.bold, fontWeight: 'bold' },
 });

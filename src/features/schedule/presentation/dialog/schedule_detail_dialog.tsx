@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
 import { ApiService } from '@/core/network/api_service';
+import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { HtmlText } from '@/widgets/html_text';
 import { NetworkImage } from '@/widgets/network_image';
@@ -76,7 +77,7 @@ function DetailBox({ onClose }: { onClose: () => void }) {
             <ActivityIndicator
               accessibilityLabel="กำลังโหลด"
               testID="schedule-detail-progress"
-              color="#F25923"
+              color={palette.clockOrange}
             />
           </View>
         ) : (
@@ -84,7 +85,7 @@ function DetailBox({ onClose }: { onClose: () => void }) {
         )}
         <IconButton
           icon="close"
-          iconColor="#000000"
+          iconColor={palette.black}
           style={styles.closeIcon}
           onPress={onClose}
           accessibilityLabel="ปิด"
@@ -169,25 +170,25 @@ const CONTENT_PADDING = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
-  box: { width: '100%', backgroundColor: '#FFFFFF' },
+  box: { width: '100%', backgroundColor: palette.white },
   waiting: { height: 120, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { position: 'absolute', top: 0, right: 0, margin: 4 },
   content: { padding: CONTENT_PADDING },
   // Clear of the close icon in the corner.
-  title: { color: '#000000', paddingRight: 48, marginBottom: 12 },
+  title: { color: palette.black, paddingRight: 48, marginBottom: 12 },
   picture: {
     width: '100%',
     aspectRatio: 16 / 9,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.lightGrey,
   },
-  heading: { color: '#000000', marginTop: 16, marginBottom: 8 },
+  heading: { color: palette.black, marginTop: 16, marginBottom: 8 },
   closeBar: {
     height: CLOSE_BAR_HEIGHT,
     marginTop: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#3A3A3A',
+    backgroundColor: palette.barGrey,
   },
-  closeLabel: { color: '#FFFFFF', fontSize: 16 },
+  closeLabel: { color: palette.white, fontSize: 16 },
 });

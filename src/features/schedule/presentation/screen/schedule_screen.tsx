@@ -5,6 +5,7 @@ import { logSharedScreenView } from '@/core/analytics/shared_analytics';
 import { ScreenViews } from '@/core/analytics/analytics_events';
 import { BlocProvider } from '@/core/bloc';
 import { ApiService } from '@/core/network/api_service';
+import { palette } from '@/core/theme/palette';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { FetchScheduleEvent, ScheduleBloc } from '../../bloc/schedule_bloc';
@@ -50,5 +51,5 @@ export function ScheduleScreen({ clock = systemClock }: ScheduleScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
 });

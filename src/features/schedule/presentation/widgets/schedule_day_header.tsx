@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 export const DAY_HEADER_HEIGHT = 50;
 /** Material's orange 500. */
-export const DAY_HEADER_COLOR = '#FF9800';
+export const DAY_HEADER_COLOR = palette.orange;
 
 export interface ScheduleDayHeaderProps {
   caption: string;
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#FFFFFF', textAlign: 'center' },
+  caption: { color: palette.white, textAlign: 'center' },
 });

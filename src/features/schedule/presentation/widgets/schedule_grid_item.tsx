@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { palette } from '@/core/theme/palette';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type {
@@ -19,9 +20,9 @@ export { GRID_COLUMNS };
 /** Width to height of a cell. */
 export const CELL_ASPECT_RATIO = 0.4;
 export const CELL_PICTURE_HEIGHT = 160;
-export const ON_AIR_COLOR = '#FF4800';
-export const CLOCK_COLOR = '#F25923';
-export const ON_AIR_CLOCK_COLOR = '#FFFFFF';
+export const ON_AIR_COLOR = palette.onAirOrange;
+export const CLOCK_COLOR = palette.clockOrange;
+export const ON_AIR_CLOCK_COLOR = palette.white;
 /** Said after the programme's name and time by a screen reader. */
 export const ON_AIR_LABEL = 'กำลังออกอากาศ';
 
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
   onAir: { backgroundColor: ON_AIR_COLOR },
   picture: { width: '100%', height: CELL_PICTURE_HEIGHT },
   clock: { fontSize: 20, lineHeight: 28, paddingHorizontal: 4, paddingTop: 4 },
-  name: { color: '#FFFFFF', paddingHorizontal: 4 },
+  name: { color: palette.white, paddingHorizontal: 4 },
 });

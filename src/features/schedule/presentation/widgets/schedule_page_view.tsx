@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc';
+import { palette } from '@/core/theme/palette';
 
 import { ScheduleBloc, ScheduleLoaded, ScheduleLoading } from '../../bloc/schedule_bloc';
 import { getScheduleList, systemClock, type Clock } from '../../utils/schedule_combiner';
@@ -54,5 +55,5 @@ export function SchedulePageView({ clock = systemClock }: SchedulePageViewProps)
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#FFFFFF', textAlign: 'center' },
+  error: { color: palette.white, textAlign: 'center' },
 });
