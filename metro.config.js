@@ -10,9 +10,9 @@ syncEnv();
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('env');
 
-// The dev server's static files skip dotfiles, so the browser build's /.env would get the
-// single-page fallback there; answer it here, as an exported build's host does.
-const webEnv = path.join(__dirname, 'public', '.env');
+// The browser build reads its configuration from /.env at start-up. The dev server answers it
+// from the root .env here, as an exported build's host does with the copy beside index.html.
+const webEnv = path.join(__dirname, '.env');
 const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const next = enhance ? enhance(middleware, server) : middleware;

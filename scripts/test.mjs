@@ -21,17 +21,18 @@ const hasE2e =
   existsSync(path.join(root, 'e2e')) &&
   readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.e2e.ts'));
 
+// Everything the layer rules look at; the root files are there so a module only they import
+// is not taken for an orphan.
+const cruised = ['src', 'tools', 'scripts', 'e2e', 'bench', 'jest', 'index.ts', 'jest.setup.ts'];
+
 runSteps(root, [
   ['Typecheck', bin('tsc'), ['--noEmit']],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
+  // Which layer may import which: the rules are in .dependency-cruiser.cjs.
+  ['Layer rules', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...cruised]],
   ['Format', bin('prettier'), ['--check', '.']],
   ['Unit and component tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestResults}`]],
-  [
-    'Android bundle',
-    bin('expo'),
-    ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
-    { CI: '1', EXPO_NO_TELEMETRY: '1' },
-  ],
+  ['Android release check: prebuild and bundle', process.execPath, ['scripts/check_android.mjs']],
   ...(hasE2e
     ? [
         [
