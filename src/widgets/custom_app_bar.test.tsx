@@ -27,10 +27,9 @@ describe('CustomAppBar', () => {
   it('shows the title as a header and the logo, with no back control', () => {
     render(<CustomAppBar title="ผังรายการ" pageIndex={3} />);
     expect(screen.getByRole('header', { name: 'ผังรายการ' })).toBeTruthy();
-    expect(screen.getByTestId('app-bar-logo', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(logo);
-    // Decorative: a screen reader skips it.
-    expect(screen.queryByTestId('app-bar-logo')).toBeNull();
+    // The logo is the channel's name: a screen reader (and the browser's alt) says it.
+    expect(screen.getByRole('image', { name: 'TARELO' }).props.testID).toBe('app-bar-logo');
     expect(screen.queryByRole('button')).toBeNull();
     expect(barStyle().backgroundColor).toBe('#3A3A3A');
   });

@@ -10,6 +10,8 @@ const logo = require('../../assets/images/Tarelo_Logo.png');
 export const APP_BAR_HEIGHT = 58;
 
 const LOGO_SIZE = 80;
+/** The channel's name, as the logo reads. */
+export const LOGO_LABEL = 'TARELO';
 
 /** Only the first page (highlights) has a black bar; every other page has the dark grey one. */
 export function appBarColor(pageIndex: number): string {
@@ -43,9 +45,9 @@ export function CustomAppBar({ title, pageIndex, onPress }: CustomAppBarProps) {
         source={logo}
         contentFit="contain"
         style={styles.logo}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_LABEL}
         testID="app-bar-logo"
       />
     </View>

@@ -9,18 +9,25 @@ const logo = require('../../assets/images/Tarelo_Logo.png');
 
 type Phase = 'loading' | 'loaded' | 'error';
 
-export interface NetworkImageProps {
+/**
+ * Every picture says what it is: a text from the feed that names it (a clip's title, a
+ * programme's name), or that it is only decoration and hidden from assistive technology. The
+ * type asks for one or the other, so a new picture cannot be left unnamed by accident.
+ */
+export type NetworkImageNaming =
+  | { accessibilityLabel: string; decorative?: never }
+  | { decorative: true; accessibilityLabel?: never };
+
+export type NetworkImageProps = NetworkImageNaming & {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
-  /** What a screen reader says; leave it out for a purely decorative picture. */
-  accessibilityLabel?: string;
   /** Shown while the picture loads; the logo unless a screen wants nothing there (null). */
   placeholder?: ReactNode | null;
   /** Shown when the picture cannot be loaded; an error icon unless a screen says otherwise. */
   errorView?: ReactNode;
   testID?: string;
-}
+};
 
 function DefaultError() {
   return (
@@ -40,6 +47,7 @@ export function NetworkImage({
   style,
   contentFit = 'cover',
   accessibilityLabel,
+  decorative,
   placeholder,
   errorView,
   testID,
@@ -58,26 +66,30 @@ export function NetworkImage({
       (errorView ?? <DefaultError />)
     ) : current === 'loading' ? (
       placeholder === undefined ? (
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
       ) : (
         placeholder
       )
     ) : null;
 
+  // The frame carries the name in every phase, so the loading logo and the error icon are
+  // announced as the picture they stand for; the pictures inside are silent (an empty alt). A
+  // feed item without the text that would name its picture leaves nothing worth announcing.
+  const label = accessibilityLabel?.trim() ?? '';
+  const naming =
+    decorative === true || label === ''
+      ? { 'aria-hidden': true as const }
+      : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
+
   return (
-    <View
-      style={[styles.frame, style]}
-      testID={testID}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={[styles.frame, style]} testID={testID} {...naming}>
       {address !== '' && current !== 'error' ? (
         <Image
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="disk"
+          accessibilityLabel=""
           transition={150}
           onLoad={() => settle('loaded')}
           onError={() => settle('error')}

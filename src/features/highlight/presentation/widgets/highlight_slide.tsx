@@ -43,6 +43,7 @@ export const HighlightSlide = memo(function HighlightSlide({
           uri={item.thumbnail ?? ''}
           style={styles.picture}
           contentFit="cover"
+          accessibilityLabel={slideLabel(item, index)}
           testID={`highlight-slide-${index}-image`}
         />
       </View>

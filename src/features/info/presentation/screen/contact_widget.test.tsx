@@ -121,7 +121,8 @@ describe('ContactWidget displays', () => {
     expect(screen.getByTestId('company-map-picture').props.source).toEqual([
       expect.objectContaining({ uri: FULL.map }),
     ]);
-    expect(screen.getByTestId('company-map-picture').props.contentFit).toBe('contain');
+    // Shrunk to fit when larger than the panel, never enlarged when smaller.
+    expect(screen.getByTestId('company-map-picture').props.contentFit).toBe('scale-down');
   });
 
   it('leaves the labels alone when tel, fax and address are absent, and shows the map’s error icon', async () => {

@@ -9,12 +9,16 @@ export interface CompanyMapWidgetProps {
   map: string;
 }
 
+/**
+ * The location picture keeps its proportions: one larger than the panel shrinks to fit it, and a
+ * smaller one keeps its own size in the middle rather than being blown up and blurred.
+ */
 export function CompanyMapWidget({ map }: CompanyMapWidgetProps) {
   return (
     <NetworkImage
       uri={map}
       style={styles.panel}
-      contentFit="contain"
+      contentFit="scale-down"
       accessibilityLabel="แผนที่"
       testID="company-map"
     />

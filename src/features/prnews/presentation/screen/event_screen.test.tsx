@@ -117,9 +117,15 @@ describe('EventScreen', () => {
     banners().forEach((banner, index) => {
       expect(banner.props.accessibilityLabel).toBe(`โปรโมชั่น ${index + 1} จาก 3`);
       expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ height: 120 });
-      expect(within(banner).getByTestId(`promotion-banner-${index}-border`)).toBeTruthy();
+      // The frame is decoration: there, but hidden from assistive technology.
+      const border = within(banner).getByTestId(`promotion-banner-${index}-border`, {
+        includeHiddenElements: true,
+      });
+      expect(border.props['aria-hidden']).toBe(true);
       expect(
-        within(banner).getByTestId(`promotion-banner-${index}-image-picture`).props.source,
+        within(banner).getByTestId(`promotion-banner-${index}-image-picture`, {
+          includeHiddenElements: true,
+        }).props.source,
       ).toEqual([{ uri: `${FEED}/feed/images/goodnews.png` }]);
     });
     expect(screen.queryByRole('button')).toBeNull();

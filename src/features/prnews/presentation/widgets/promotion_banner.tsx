@@ -27,6 +27,7 @@ export function PromotionBanner({ uri, accessibilityLabel, testID }: PromotionBa
         uri={uri}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
+        decorative
         testID={testID ? `${testID}-image` : undefined}
       />
       <Image
@@ -34,6 +35,8 @@ export function PromotionBanner({ uri, accessibilityLabel, testID }: PromotionBa
         contentFit="fill"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         testID={testID ? `${testID}-border` : undefined}
       />
     </View>

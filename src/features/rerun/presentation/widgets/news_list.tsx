@@ -45,6 +45,7 @@ export function NewsList({ videos }: NewsListProps) {
           <NetworkImage
             uri={video.thumbnails}
             style={styles.picture}
+            accessibilityLabel={video.title ?? ''}
             testID={`rerun-news-video-${index}-picture`}
           />
           <Text style={styles.title} numberOfLines={4} testID={`rerun-news-video-${index}-title`}>

@@ -99,6 +99,7 @@ function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
           <NetworkImage
             uri={playlist.thumbnail_url}
             style={styles.cellPicture}
+            accessibilityLabel={playlist.playlist_name ?? ''}
             testID={`rerun-news-playlist-${index}-picture`}
           />
           <Text style={styles.cellName} numberOfLines={2}>

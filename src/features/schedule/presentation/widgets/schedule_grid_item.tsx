@@ -84,6 +84,7 @@ export function ScheduleGridItem({
                 uri={item.image2}
                 contentFit="cover"
                 style={styles.picture}
+                accessibilityLabel={item.program_name}
                 testID="schedule-cell-picture"
               />
               <Text style={[styles.clock, { color: onAir ? ON_AIR_CLOCK_COLOR : CLOCK_COLOR }]}>
