@@ -6,6 +6,45 @@ import { fixupPluginRules } from '@eslint/compat';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Which other features each feature may import: home composes the four pages, and the highlight
+// page embeds the contact view. Everything else goes through core/ and widgets/.
+const featureImports = {
+  home: [
+    'home/',
+    'highlight/presentation/screen/',
+    'rerun/presentation/screen/',
+    'schedule/presentation/screen/',
+    'prnews/presentation/screen/',
+  ],
+  highlight: ['highlight/', 'info/'],
+  info: ['info/'],
+  prnews: ['prnews/'],
+  rerun: ['rerun/'],
+  schedule: ['schedule/'],
+};
+
+/** The import rule with the layer patterns of one part of the tree. */
+function restrictedImports(layerPatterns = []) {
+  return {
+    // Paper's Text carries the theme's Kanit family; React Native's would fall back to the
+    // platform font.
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Text'],
+        message: "Use Text from 'react-native-paper', which carries the Kanit theme font.",
+      },
+    ],
+    patterns: [
+      {
+        group: ['../../features/*', '../../../features/*', '../../../../features/*'],
+        message: 'Import features through @/ and only where the layering allows it.',
+      },
+      ...layerPatterns,
+    ],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,26 +95,47 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Features talk to each other only through core/ and widgets/.
+      'no-restricted-imports': ['error', restrictedImports()],
+    },
+  },
+  // The layers, as far as import paths show them (dependency-cruiser checks the whole graph).
+  ...Object.entries(featureImports).map(([feature, allowed]) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          // Paper's Text carries the theme's Kanit family; React Native's would fall back to the
-          // platform font.
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: "Use Text from 'react-native-paper', which carries the Kanit theme font.",
-            },
-          ],
-          patterns: [
-            {
-              group: ['../../features/*', '../../../features/*'],
-              message: 'Import features through @/ and only where the layering allows it.',
-            },
-          ],
-        },
+        restrictedImports([
+          {
+            regex: `^@/features/(?!(${allowed.join('|')}))`,
+            message: `The ${feature} feature imports other features only where the layering allows it.`,
+          },
+        ]),
+      ],
+    },
+  })),
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/dispatch/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports([
+          {
+            group: ['@/features/*', '@/widgets/*', '**/tools/*'],
+            message: 'core/ is the bottom layer: it never imports features, widgets or tools.',
+          },
+        ]),
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports([
+          { group: ['@/features/*'], message: 'Shared widgets never import a feature.' },
+        ]),
       ],
     },
   },

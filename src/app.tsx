@@ -16,8 +16,8 @@ import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
 import { installDragScroll } from '@/core/utils/scroll_behavior';
-import { WebViewHost } from '@/core/utils/web_view_helper';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+import { WebViewHost } from '@/widgets/web_view_host';
 
 export const APP_TITLE = 'TARELO';
 export const APP_LOCALE = 'en-US';

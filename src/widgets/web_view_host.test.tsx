@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { clearDebugLog, getDebugLines } from './debug_log';
-import { WebViewHelper, WebViewHost } from './web_view_helper';
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+import { WebViewHelper } from '@/core/utils/web_view_helper';
+
+import { WebViewHost } from './web_view_host';
 
 // The close icon's font counts as loaded, as it is once the app has drawn its first icon.
 jest.mock('expo-font', () => ({

@@ -1,8 +1,9 @@
 import { act } from 'react';
 
-import { domRootPerTest } from './test_support/dom_root';
+import { domRootPerTest } from '@/core/utils/test_support/dom_root';
+import { WebViewHelper } from '@/core/utils/web_view_helper';
 
-import { WebViewHelper, WebViewHost } from './web_view_helper';
+import { WebViewHost } from './web_view_host';
 
 // The close icon's font counts as loaded, as it is once the app has drawn its first icon.
 jest.mock('expo-font', () => ({

@@ -3,15 +3,11 @@ import * as Crypto from 'expo-crypto';
 import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
 
-import type { AnalyticsParams } from './analytics_events';
+import type { AnalyticsBackend } from './analytics_backend_interface';
 import { DebugLogBackend } from './debug_log_backend';
 import { HttpCollectorBackend } from './http_collector_backend';
 
-/** Where analytics go. Implementations may reject; AnalyticsService shields its callers. */
-export interface AnalyticsBackend {
-  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
-  logScreenView(screenName: string, screenClass: string): Promise<void>;
-}
+export type { AnalyticsBackend };
 
 let installed: AnalyticsBackend | null = null;
 let fallback: AnalyticsBackend | null = null;

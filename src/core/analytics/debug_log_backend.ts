@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/utils/debug_log';
 
-import type { AnalyticsBackend } from './analytics_backend';
+import type { AnalyticsBackend } from './analytics_backend_interface';
 import type { AnalyticsParams } from './analytics_events';
 
 // Used in development and whenever no collector is configured: the events still show up in

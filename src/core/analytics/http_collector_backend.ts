@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/utils/debug_log';
 
-import type { AnalyticsBackend } from './analytics_backend';
+import type { AnalyticsBackend } from './analytics_backend_interface';
 import type { AnalyticsParams } from './analytics_events';
 
 /** The part of fetch the collector uses; tests hand in one that talks to a local server. */

@@ -1,4 +1,4 @@
-import { locator } from '@/core/di/locator';
+import { get, isRegistered } from '@/core/di/service_registry';
 import { debugLog } from '@/core/utils/debug_log';
 
 import type { AnalyticsEventArgs, AnalyticsEventName, ScreenView } from './analytics_events';
@@ -9,7 +9,7 @@ import { AnalyticsService } from './analytics_service';
 // sent and the debug log says what was lost.
 
 function registered(what: string): AnalyticsService | null {
-  if (locator.isRegistered(AnalyticsService)) return locator.get(AnalyticsService);
+  if (isRegistered(AnalyticsService)) return get(AnalyticsService);
   debugLog('analytics: ', what, ' was not logged: no AnalyticsService');
   return null;
 }

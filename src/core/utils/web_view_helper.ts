@@ -1,8 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import { Modal } from 'react-native';
-
-import { WebViewScreen } from '@/widgets/web_view_screen';
-
 import { debugLog } from './debug_log';
 import { isWebAddress } from './url_policy';
 
@@ -13,7 +8,7 @@ export interface WebViewPage {
 }
 
 // The pages opened over the app, bottom first. Code outside React opens them (a tap handler, a
-// dispatcher), so they live in a small store that the host below watches.
+// dispatcher), so they live in a small store that the app shell's WebViewHost watches.
 let pages: readonly WebViewPage[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -23,14 +18,15 @@ function setPages(next: readonly WebViewPage[]): void {
   for (const listener of listeners) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` whenever a page opens or closes. */
+export function subscribeToWebViewPages(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-function close(id: number): void {
+function closePage(id: number): void {
   // By id, not "the top": a second tap on a page that is already closing must not close the
   // page below it.
   if (pages.some((page) => page.id === id)) setPages(pages.filter((page) => page.id !== id));
@@ -54,7 +50,7 @@ export const WebViewHelper = {
 
   closeTop(): void {
     const top = pages[pages.length - 1];
-    if (top !== undefined) close(top.id);
+    if (top !== undefined) closePage(top.id);
   },
 
   /** The open pages, bottom first. */
@@ -62,33 +58,12 @@ export const WebViewHelper = {
     return pages;
   },
 
+  /** Closes that page, if it is still open. */
+  close(id: number): void {
+    closePage(id);
+  },
+
   closeAll(): void {
     if (pages.length > 0) setPages([]);
   },
 };
-
-/**
- * Mounted once by the app shell. Each page is its own modal, so it slides in over the one below,
- * and the system back action (Android's back button, Escape in the browser build, which
- * react-native-web routes to the top modal's onRequestClose) closes only the top one.
- */
-export function WebViewHost() {
-  const open = useSyncExternalStore(subscribe, () => pages);
-  return (
-    <>
-      {open.map((page) => (
-        <Modal
-          key={page.id}
-          visible
-          animationType="slide"
-          statusBarTranslucent
-          navigationBarTranslucent
-          onRequestClose={() => close(page.id)}
-          testID="web-view-modal"
-        >
-          <WebViewScreen url={page.url} title={page.title} onClose={() => close(page.id)} />
-        </Modal>
-      ))}
-    </>
-  );
-}

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+import { Modal } from 'react-native';
+
+import { subscribeToWebViewPages, WebViewHelper } from '@/core/utils/web_view_helper';
+
+import { WebViewScreen } from './web_view_screen';
+
+/**
+ * Mounted once by the app shell. Each page is its own modal, so it slides in over the one below,
+ * and the system back action (Android's back button, Escape in the browser build, which
+ * react-native-web routes to the top modal's onRequestClose) closes only the top one.
+ */
+export function WebViewHost() {
+  const open = useSyncExternalStore(subscribeToWebViewPages, () => WebViewHelper.pages);
+  return (
+    <>
+      {open.map((page) => (
+        <Modal
+          key={page.id}
+          visible
+          animationType="slide"
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={() => WebViewHelper.close(page.id)}
+          testID="web-view-modal"
+        >
+          <WebViewScreen url={page.url} title={page.title} onClose={() => WebViewHelper.close(page.id)} />
+        </Modal>
+      ))}
+    </>
+  );
+}
