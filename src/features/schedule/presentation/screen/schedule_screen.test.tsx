@@ -49,7 +49,14 @@ const WEEK = weekModel(
   ),
 );
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+// Under fake timers (the live-mark tests) the wait is the test's own clock moving on.
+let fakeTimers = false;
+const settle = () =>
+  act(async () =>
+    fakeTimers
+      ? jest.advanceTimersByTimeAsync(80)
+      : new Promise((resolve) => setTimeout(resolve, 80)),
+  );
 
 /** What the device reports once the pager is on screen; the list then fills in its window. */
 async function layOut(width = 360, height = 640) {
@@ -182,7 +189,7 @@ describe('ScheduleScreen', () => {
   it('reads the clock when the page is drawn: an hour later nothing is on air', async () => {
     renderScreen(fixedClock(localTime('Wed', 21, 0, 0)));
     await settle();
-    expect(screen.queryAllByTestId('schedule-cell-on-air')).toEqual([]);
+    expect(screen.queryAllByTestId('schedule-cell-on-air')).toHaveLength(0);
     expect(within(dayPage(0)).getAllByTestId('schedule-cell')).toHaveLength(3);
   });
 
@@ -247,6 +254,80 @@ describe('ScheduleScreen', () => {
       'schedule-day-page-4',
     ]);
     expect(screen.getAllByTestId('schedule-cell')).toHaveLength(3 * 31);
+  });
+});
+
+describe('the live on-air mark', () => {
+  // The device clock under Jest's fake timers: the test moves it, and the page's minute timer
+  // fires only as the test lets time pass.
+  const deviceClock: Clock = () => new Date();
+  const onAirNames = () =>
+    screen
+      .queryAllByTestId('schedule-cell-on-air')
+      .map((cell) => String(cell.props.accessibilityLabel));
+  const pass = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    feeds.week = weekOf(
+      weekModel({
+        Wed: dayJson('Wed', [show('ละคร', '19:30', '21:00'), show('ข่าวค่ำ', '21:00', '22:00')]),
+        Thu: dayJson('Thu', [show('ละครพฤหัส', '19:30', '21:00')]),
+      }),
+    );
+  });
+  beforeEach(() => {
+    fakeTimers = true;
+  });
+  afterEach(() => {
+    fakeTimers = false;
+    jest.useRealTimers();
+  });
+
+  it('moves on the minute a programme ends, while the page is shown', async () => {
+    jest.useFakeTimers({ now: localTime('Wed', 20, 59, 30) });
+    renderScreen(deviceClock);
+    await pass(100);
+    await layOut();
+    expect(onAirNames()).toEqual(['ละคร 19:30 กำลังออกอากาศ', 'ละครพฤหัส 19:30 กำลังออกอากาศ']);
+
+    // Not before the minute: the marks stay as they were until 21:00 itself…
+    await pass(29_000);
+    expect(onAirNames()).toHaveLength(2);
+    // …and not a minute late: the drama has ended and the news is on, on both pages' terms.
+    await pass(1_000);
+    expect(onAirNames()).toEqual(['ข่าวค่ำ 21:00 กำลังออกอากาศ']);
+    await pass(60 * 60_000);
+    expect(onAirNames()).toHaveLength(0);
+  });
+
+  it('draws a page’s marks again when it becomes the current one', async () => {
+    jest.useFakeTimers({ now: localTime('Wed', 20, 30, 15) });
+    renderScreen(deviceClock);
+    await pass(100);
+    await layOut();
+    expect(within(dayPage(1)).getAllByTestId('schedule-cell-on-air')).toHaveLength(1);
+
+    // The clock moves on without a minute going by on the page's timer (the device slept):
+    // Thursday's page, already drawn beside Wednesday's, is brought into view.
+    jest.setSystemTime(localTime('Wed', 21, 30, 15));
+    fireEvent.scroll(screen.getByTestId('schedule-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 360, y: 0 },
+        contentSize: { width: 2 * 360, height: 640 },
+        layoutMeasurement: { width: 360, height: 640 },
+      },
+    });
+    await pass(100);
+    expect(within(dayPage(1)).queryAllByTestId('schedule-cell-on-air')).toHaveLength(0);
+    expect(onAirNames()).toEqual(['ข่าวค่ำ 21:00 กำลังออกอากาศ']);
+  });
+
+  it('stops its minute timer when the page goes', async () => {
+    jest.useFakeTimers({ now: localTime('Wed', 20, 59, 30) });
+    const { unmount } = renderScreen(deviceClock);
+    await pass(100);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,6 +1,8 @@
 // The week as a horizontal pager, one day a page. Only the page in view and its neighbours hold
 // their grids, so a long week costs about as much as three days: the list's own windowing keeps
 // its first page mounted for good, so pages further away draw an empty stand-in of their size.
+// The on-air marks are live: they are drawn again when a page becomes the current one, and on
+// every minute while the pager is on screen, so the orange cell moves on when a programme ends.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -31,6 +33,34 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 51 };
 
 const keyOf = (day: DailySchedule, index: number) => `${index}:${day.index_date}`;
 
+const MINUTE = 60_000;
+
+/** Time to the next whole minute of `clock`; programmes start and end on whole minutes. */
+export function untilNextMinute(clock: Clock): number {
+  const into = clock().getTime() % MINUTE;
+  return MINUTE - (into < 0 ? into + MINUTE : into);
+}
+
+/**
+ * A number that changes on every minute of `clock`, on the minute, while the caller is mounted.
+ * Each wait is worked out afresh, so a late timer never lets the ticks drift off the minute.
+ */
+function useMinuteTick(clock: Clock): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      timer = setTimeout(() => {
+        setTick((n) => n + 1);
+        schedule();
+      }, untilNextMinute(clock));
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [clock]);
+  return tick;
+}
+
 export function ScheduleDayPager({
   days,
   onOpenDetail,
@@ -48,6 +78,10 @@ export function ScheduleDayPager({
     page.current = index;
     setCurrent(index);
   }, []);
+  // Changes when the current page changes and on every minute: the pages in reach then draw
+  // their marks again from the clock. Pages that merely stay in reach would keep old marks.
+  const minute = useMinuteTick(clock);
+  const marksAt = `${current}:${minute}`;
 
   useDragScroll(listRef, { horizontal: true, paging: true, onPageChange: showPage });
 
@@ -85,6 +119,7 @@ export function ScheduleDayPager({
       day={item}
       index={index}
       near={Math.abs(index - current) <= 1}
+      marksAt={marksAt}
       width={size.width}
       height={size.height}
       onOpenDetail={onOpenDetail}
@@ -99,7 +134,7 @@ export function ScheduleDayPager({
         data={days}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={current}
+        extraData={marksAt}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -120,14 +155,16 @@ interface DayPageProps {
   index: number;
   /** The page in view or next to it; any other is an empty stand-in. */
   near: boolean;
+  /** A new value draws the page's on-air marks again; the value itself is not read. */
+  marksAt: string;
   width: number;
   height: number;
   onOpenDetail: (programId: string) => void;
   clock: Clock;
 }
 
-// Memoised, so turning the page redraws only the pages that come into or drop out of reach; a
-// page that stays keeps the on-air marks it was drawn with.
+// Memoised, so a redraw of the pager leaves the pages alone unless they come into or drop out
+// of reach, or their marks are due again.
 const DayPage = memo(function DayPage({
   day,
   index,
