@@ -24,12 +24,15 @@ function stopAll(code = 0) {
   process.exitCode = code;
   for (const child of children) child.kill('SIGTERM');
 }
-function run(name, command, args, env = {}) {
+/** Starts a child whose output passes through `filter` (a chunk in, the text to show out). */
+function run(name, command, args, env = {}, filter = String) {
   const child = spawn(command, args, {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
   });
+  child.stdout.on('data', (chunk) => process.stdout.write(filter(chunk)));
+  child.stderr.on('data', (chunk) => process.stderr.write(filter(chunk)));
   children.add(child);
   child.on('exit', (code) => {
     children.delete(child);
@@ -44,12 +47,11 @@ function run(name, command, args, env = {}) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-/** Resolves with the first output line matching `pattern`, passing all output through. */
+/** Resolves with the first output line matching `pattern`. */
 function waitFor(child, pattern) {
   return new Promise((resolve) => {
     let seen = '';
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
       if (seen === null) return;
       seen += String(chunk);
       const match = pattern.exec(seen);
@@ -71,24 +73,83 @@ if (isLocalAddress(baseUrl)) {
 }
 
 const port = Number(process.env.PORT ?? 8081);
-// Without a terminal Expo's prompts would wait forever; CI mode turns them off (and with them
-// the file watcher, so it is kept for that case only).
-const expo = run('Expo', bin('expo'), ['start', '--web', '--port', String(port)], {
-  ...(process.stdin.isTTY ? {} : { CI: '1' }),
-  BROWSER: 'none',
-});
+const appUrl = `http://localhost:${port}`;
+// Expo watches the files and reloads the page on a change, with or without a terminal. Only a CI
+// setting of the user's own turns that off, so say so rather than leave them wondering.
+if (process.env.CI && !/^(0|false)$/i.test(process.env.CI)) {
+  console.log(
+    `CI=${process.env.CI} is set, so Expo runs without watching files: changes show only after ` +
+      'a restart. Unset CI (or run `CI= npm start`) to get reloads.',
+  );
+}
+const expo = run(
+  'Expo',
+  bin('expo'),
+  ['start', '--web', '--port', String(port)],
+  { BROWSER: 'none' },
+  offlineExplained(),
+);
 await waitFor(expo, /Waiting on|Web is waiting|Logs for your project/);
+await firstBundle();
 console.log(
   [
     '',
-    `TARELO (browser build): http://localhost:${port}`,
+    `TARELO is ready (browser build): ${appUrl}`,
     ...(feedUrl
       ? [
           `Feed server:            ${feedUrl}`,
           `Analytics events:       ${feedUrl}/__analytics.html`,
         ]
       : []),
-    'Press Ctrl-C to stop.',
+    'Edits reload the page. Press Ctrl-C to stop.',
     '',
   ].join('\n'),
 );
+
+/**
+ * Expo's own checks for newer versions and DevTools need the internet; without it they print
+ * warnings that read like failures. Collapse those into one line of ours.
+ */
+function offlineExplained() {
+  const offline =
+    /Networking has been disabled|well-known versions endpoint|unreliable in offline-mode|Failed to download the latest version of React Native DevTools/;
+  let explained = false;
+  return (chunk) => {
+    const kept = [];
+    for (const line of String(chunk).split(/(?<=\n)/)) {
+      if (!offline.test(line)) kept.push(line);
+      else if (!explained) {
+        explained = true;
+        kept.push(
+          'Expo cannot reach the internet, so it skips its online version checks and uses its ' +
+            'bundled DevTools. That is expected here; the app and the feed server run locally.\n',
+        );
+      }
+    }
+    return kept.join('');
+  };
+}
+
+/**
+ * Metro bundles on the first request, which takes a while on a fresh clone: ask for the bundle
+ * ourselves, so "ready" means the first visit shows the app rather than a blank page.
+ */
+async function firstBundle() {
+  const started = Date.now();
+  const progress = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`Building the first browser bundle… ${seconds} s`);
+  }, 5000);
+  try {
+    const page = await (await fetch(appUrl)).text();
+    const src = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(page)?.[1];
+    if (!src) throw new Error('the page names no bundle');
+    const bundle = await fetch(new URL(src, appUrl));
+    await bundle.arrayBuffer();
+    if (!bundle.ok) throw new Error(`the bundle answered ${bundle.status}`);
+  } catch (error) {
+    console.error(`The first bundle failed (${error.message}); see Expo's output above.`);
+  } finally {
+    clearInterval(progress);
+  }
+}
