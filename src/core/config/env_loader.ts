@@ -5,6 +5,7 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import { applyEnvText } from './apply_env_text';
+import type { LoadAppConfig } from './env_loader.types';
 
 const SOURCE = 'assets/config/app.env';
 
@@ -26,7 +27,7 @@ async function bundledEnvFile(): Promise<File> {
 }
 
 /** Loads the bundled .env into AppConfig; rejects when it is missing, empty or unreadable. */
-export async function loadAppConfig(): Promise<void> {
+export const loadAppConfig: LoadAppConfig = async () => {
   const file = await bundledEnvFile();
   let text: string;
   try {
@@ -35,4 +36,4 @@ export async function loadAppConfig(): Promise<void> {
     throw unreadable(error);
   }
   applyEnvText(text, SOURCE);
-}
+};

@@ -2,6 +2,7 @@
 // replacing dist/.env re-points a built preview without rebuilding. It is fetched fresh on
 // every start for the same reason.
 import { applyEnvText } from './apply_env_text';
+import type { LoadAppConfig } from './env_loader.types';
 
 const ENV_PATH = '/.env';
 
@@ -10,7 +11,7 @@ function looksLikeHtml(contentType: string, text: string): boolean {
 }
 
 /** Loads /.env into AppConfig; rejects when it is missing, empty or unreadable. */
-export async function loadAppConfig(): Promise<void> {
+export const loadAppConfig: LoadAppConfig = async () => {
   let response: Response;
   let text: string;
   try {
@@ -28,4 +29,4 @@ export async function loadAppConfig(): Promise<void> {
     throw new Error(`The .env file is missing (${ENV_PATH} answered with an HTML page)`);
   }
   applyEnvText(text, ENV_PATH);
-}
+};

@@ -1,26 +1,45 @@
 // Browser: a big feed parsed on the main thread freezes scrolling for a noticeable moment, so
-// large bodies go to a short-lived Worker built from a Blob URL. Anything that keeps the Worker
-// from doing its job (no Worker support, a content-security policy refusing blob: workers, a
-// crash) falls back to parsing inline; only a real syntax error is reported as such.
+// large bodies go to a Worker built from a Blob URL. One Worker serves the whole run: starting
+// one per answer costs a script load and a new JS context each time, more than the parse it
+// saves. Anything that keeps the Worker from doing its job falls back to parsing inline: no
+// Worker support or a content-security policy refusing blob: workers (never tried again), or a
+// crash (the next large body gets a fresh Worker). Only a real syntax error is reported as such.
 
 /** Bodies of at least this many bytes are parsed off the UI thread. */
 export const BACKGROUND_DECODE_BYTES = 51_200;
 
 const WORKER_SOURCE = `self.onmessage = function (event) {
+  var id = event.data.id;
   var reply;
   try {
-    reply = { ok: true, value: JSON.parse(event.data) };
+    reply = { id: id, ok: true, value: JSON.parse(event.data.text) };
   } catch (error) {
-    reply = { ok: false, name: error && error.name, message: String(error && error.message) };
+    reply = { id: id, ok: false, name: error && error.name, message: String(error && error.message) };
   }
   self.postMessage(reply);
 };`;
 
 type WorkerReply =
-  { ok: true; value: unknown } | { ok: false; name: string | undefined; message: string };
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; name: string | undefined; message: string };
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface SharedWorker {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+let shared: SharedWorker | null = null;
+let unavailable = false;
+let nextId = 1;
 
 function canUseWorker(): boolean {
   return (
+    !unavailable &&
     typeof Worker === 'function' &&
     typeof Blob === 'function' &&
     typeof URL !== 'undefined' &&
@@ -28,37 +47,61 @@ function canUseWorker(): boolean {
   );
 }
 
+/** Fails every waiting decode and forgets the Worker, so the next large body starts afresh. */
+function discard(current: SharedWorker, reason: string): void {
+  if (shared === current) shared = null;
+  current.worker.terminate();
+  for (const waiting of current.pending.values()) waiting.reject(new Error(reason));
+  current.pending.clear();
+}
+
+function startWorker(): SharedWorker {
+  const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  let worker: Worker;
+  try {
+    worker = new Worker(url);
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    unavailable = true;
+    throw error;
+  }
+  const current: SharedWorker = { worker, pending: new Map() };
+  let loaded = false;
+  // The address is needed only until the script has loaded: its first reply or failure.
+  const release = () => {
+    if (loaded) return;
+    loaded = true;
+    URL.revokeObjectURL(url);
+  };
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    release();
+    const reply = event.data;
+    const waiting = current.pending.get(reply.id);
+    if (waiting === undefined) return;
+    current.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else if (reply.name === 'SyntaxError') waiting.reject(new SyntaxError(reply.message));
+    else waiting.reject(new Error(reply.message));
+  };
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    release();
+    discard(current, event.message || 'JSON worker failed');
+  };
+  worker.onmessageerror = () => {
+    release();
+    discard(current, 'JSON worker reply could not be read');
+  };
+  return current;
+}
+
 function parseInWorker(text: string): Promise<unknown> {
+  shared ??= startWorker();
+  const current = shared;
+  const id = nextId++;
   return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-    let worker: Worker;
-    try {
-      worker = new Worker(url);
-    } catch (error) {
-      URL.revokeObjectURL(url);
-      throw error;
-    }
-    const finish = () => {
-      worker.terminate();
-      URL.revokeObjectURL(url);
-    };
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      finish();
-      const reply = event.data;
-      if (reply.ok) resolve(reply.value);
-      else if (reply.name === 'SyntaxError') reject(new SyntaxError(reply.message));
-      else reject(new Error(reply.message));
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      finish();
-      reject(new Error(event.message || 'JSON worker failed'));
-    };
-    worker.onmessageerror = () => {
-      finish();
-      reject(new Error('JSON worker reply could not be read'));
-    };
-    worker.postMessage(text);
+    current.pending.set(id, { resolve, reject });
+    current.worker.postMessage({ id, text });
   });
 }
 

@@ -3,13 +3,9 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-export type DeviceDescription = Record<'os' | 'appVersion' | 'udid', string>;
+import type { DeviceInfoSource } from './device_info_helper.types';
 
-/** The shape the home container depends on, so tests can stand in for the device. */
-export interface DeviceInfoSource {
-  getAppVersion(): Promise<string>;
-  getOsAndAppVersion(): Promise<DeviceDescription>;
-}
+export type { DeviceDescription, DeviceInfoSource } from './device_info_helper.types';
 
 export const DeviceInfoHelper: DeviceInfoSource = {
   async getAppVersion() {

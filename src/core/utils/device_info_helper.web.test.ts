@@ -1,5 +1,5 @@
 import type * as DebugLog from './debug_log';
-import type { DeviceInfoSource } from './device_info_helper';
+import { UDID_STORAGE_KEY, type DeviceInfoSource } from './device_info_helper.types';
 import type * as WebHelper from './device_info_helper.web';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -23,7 +23,7 @@ function reload(): Loaded {
     const web = jest.requireActual<typeof WebHelper>('./device_info_helper.web');
     loaded = {
       helper: web.DeviceInfoHelper,
-      key: web.UDID_STORAGE_KEY,
+      key: UDID_STORAGE_KEY,
       debugLines: debug.getDebugLines,
     };
   });

@@ -4,9 +4,13 @@
 import Constants from 'expo-constants';
 
 import { debugLog } from './debug_log';
-import type { DeviceDescription, DeviceInfoSource } from './device_info_helper';
+import {
+  UDID_STORAGE_KEY,
+  type DeviceDescription,
+  type DeviceInfoSource,
+} from './device_info_helper.types';
 
-export const UDID_STORAGE_KEY = 'tarelo.udid';
+export type { DeviceDescription, DeviceInfoSource } from './device_info_helper.types';
 
 // Set once storage has failed, so the id stays the same for the rest of the run.
 let runOnlyUdid: string | null = null;
