@@ -35,20 +35,6 @@ describe('AppConfig', () => {
     expect(decodeBasic(AppConfig.basicAuthHeader)).toBe(`${username ?? ''}:${password ?? ''}`);
   });
 
-  it('encodes the same bytes without TextEncoder, as on an engine that lacks it', () => {
-    const original = globalThis.TextEncoder;
-    AppConfig.load({ USERNAME: 'ผู้ชม', PASSWORD: 'p🔑ß' });
-    const withEncoder = AppConfig.basicAuthHeader;
-    try {
-      // @ts-expect-error: removed on purpose for this case
-      delete globalThis.TextEncoder;
-      expect(AppConfig.basicAuthHeader).toBe(withEncoder);
-    } finally {
-      globalThis.TextEncoder = original;
-    }
-    expect(decodeBasic(withEncoder)).toBe('ผู้ชม:p🔑ß');
-  });
-
   it('reads missing keys as empty text', () => {
     AppConfig.load({});
     expect([AppConfig.baseUrl, AppConfig.username, AppConfig.password]).toEqual(['', '', '']);

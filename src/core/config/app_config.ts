@@ -12,48 +12,14 @@ function required(key: string): string {
   return values[key] ?? '';
 }
 
-function utf8Bytes(text: string): Uint8Array {
-  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
-  const bytes: number[] = [];
-  for (const ch of text) {
-    // for..of walks code points, so surrogate pairs arrive joined.
-    const cp = ch.codePointAt(0) ?? 0;
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000)
-      bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
-  }
-  return Uint8Array.from(bytes);
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// Our own encoder rather than btoa: btoa only takes Latin-1 and is not on every Hermes build,
-// while Thai credentials need their UTF-8 bytes encoded the same way on every platform.
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += ALPHABET.charAt((triple >> 18) & 63);
-    out += ALPHABET.charAt((triple >> 12) & 63);
-    out += b === undefined ? '=' : ALPHABET.charAt((triple >> 6) & 63);
-    out += c === undefined ? '=' : ALPHABET.charAt(triple & 63);
-  }
-  return out;
-}
-
+// btoa takes one character per byte, so the UTF-8 bytes go in as Latin-1 characters: Thai
+// credentials are encoded as the server decodes them (RFC 7617's UTF-8 charset).
 function basicCredentials(username: string, password: string): string {
-  return base64(utf8Bytes(`${username}:${password}`));
+  let latin1 = '';
+  for (const byte of new TextEncoder().encode(`${username}:${password}`)) {
+    latin1 += String.fromCharCode(byte);
+  }
+  return btoa(latin1);
 }
 
 export class AppConfig {

@@ -1,5 +1,10 @@
+import { TextEncoder as NodeTextEncoder } from 'node:util';
+
 import { AppConfig } from './app_config';
 import { loadAppConfig } from './env_loader.web';
+
+// Browsers have TextEncoder; jsdom does not, and the Basic header is built with it.
+globalThis.TextEncoder ??= NodeTextEncoder as typeof TextEncoder;
 
 type Answer = { status: number; body?: string; contentType?: string };
 

@@ -6,7 +6,13 @@ import type { ServerResponse } from 'node:http';
 import { AppConfig } from '@/core/config/app_config';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
-import { ApiService, type FormFields } from './api_service';
+import {
+  ApiService,
+  HIDDEN_REDIRECT_REASON,
+  type ApiServiceOptions,
+  type FeedClock,
+  type FormFields,
+} from './api_service';
 import * as jsonDecode from './json_decode';
 import {
   closedPort,
@@ -93,16 +99,20 @@ describe('ApiService request', () => {
     expect(lastRequest().path).toBe(expected);
   });
 
-  it.each([
-    ['ASCII', 'viewer', 'pw:with:colons'],
-    ['Thai', 'ผู้ชม', 'รหัสผ่าน'],
-    ['empty', '', ''],
-  ])('sends %s credentials as Basic auth the server can decode', async (_name, user, pass) => {
+  it.each<[string, string, string, string | undefined]>([
+    ['ASCII', 'viewer', 'pw:with:colons', undefined],
+    ['Thai', 'ผู้ชม', 'รหัสผ่าน', undefined],
+    ['empty', '', '', 'Basic Og=='],
+    // One and two bytes past a multiple of three: the token must end in "==" and "=".
+    ['short', 'ab', 'c', 'Basic YWI6Yw=='],
+    ['padded', 'ab', 'cd', 'Basic YWI6Y2Q='],
+  ])('sends %s credentials as the exact padded Basic header', async (_name, user, pass, fixed) => {
     AppConfig.load({ BASE_URL: server.url, USERNAME: user, PASSWORD: pass });
     await new ApiService().post('/x');
-    const header = lastRequest().headers.authorization ?? '';
-    expect(header).toMatch(/^Basic [A-Za-z0-9+/]+={0,2}$/);
-    expect(Buffer.from(header.slice(6), 'base64').toString('utf8')).toBe(`${user}:${pass}`);
+    // Exact text, not a pattern: servers differ in how leniently they read a token without its
+    // padding, and Node's own decoder would accept one.
+    const expected = fixed ?? `Basic ${Buffer.from(`${user}:${pass}`, 'utf8').toString('base64')}`;
+    expect(lastRequest().headers.authorization).toBe(expected);
   });
 
   it('fails each call, and not its construction, while the configuration is not loaded', async () => {
@@ -205,43 +215,227 @@ function catchParse(body: string): string {
   throw new Error('the fixture was meant to be malformed');
 }
 
-describe('ApiService time-outs', () => {
-  const quick = { connectTimeoutMs: 100, receiveTimeoutMs: 150 };
-
-  it('gives up on a server that never answers, and hangs up', async () => {
-    server.reply = () => undefined;
-    const error = (await new ApiService(quick).post('/x').catch((e: unknown) => e)) as Error;
-    expect(error.message).toBe(
-      'API error: null - Connect/receive timeout: no answer within 250 ms',
-    );
-    await lastRequest().closed;
-  });
-
-  it('waits for headers as long as the connect and receive time-outs together', async () => {
-    // 200 ms is past either limit alone but within both together.
-    server.reply = (_request, response) => {
-      setTimeout(() => response.end('{"late":true}'), 200);
+describe('ApiService redirects', () => {
+  it.each([
+    [301, undefined, 'API error: 301 - Moved Permanently'],
+    [302, undefined, 'API error: 302 - Found'],
+    [303, undefined, 'API error: 303 - See Other'],
+    [307, undefined, 'API error: 307 - Temporary Redirect'],
+    [308, undefined, 'API error: 308 - Permanent Redirect'],
+    [302, 'Moved to the new feed host', 'API error: 302 - Moved to the new feed host'],
+  ])('fails on a %i (%s) and never asks the target', async (status, statusMessage, expected) => {
+    server.reply = (request, response) => {
+      if (request.path === '/elsewhere.php') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end('{"status":true,"message":"not the feed"}');
+        return;
+      }
+      if (statusMessage !== undefined) response.statusMessage = statusMessage;
+      response.writeHead(status, { Location: `${server.url}/elsewhere.php` });
+      response.end();
     };
-    await expect(new ApiService(quick).post('/x')).resolves.toEqual({ late: true });
+    await expect(new ApiService().post('/feed_info.php')).rejects.toThrow(new Error(expected));
+    expect(server.requests.map((request) => request.path)).toEqual(['/feed_info.php']);
   });
 
-  it('keeps reading a slow body whose pauses stay under the receive time-out', async () => {
-    // Thai is sent a byte at a time, so characters arrive split across chunks; the whole drip
-    // takes well over the receive time-out, which bounds only each pause.
-    const body = Buffer.from('{"title":"สวัสดี"}');
-    const pieces = Array.from(body, (byte) => Buffer.from([byte]));
-    server.reply = (_request, response) => drip(response, pieces, () => 20);
-    await expect(new ApiService(quick).post('/x')).resolves.toEqual({ title: 'สวัสดี' });
+  it('fails with a text naming the redirect where the platform hides its status', async () => {
+    // What a browser hands back for redirect: 'manual': no status, no headers, no body.
+    const opaque = {
+      type: 'opaqueredirect',
+      status: 0,
+      statusText: '',
+      headers: new Headers(),
+      body: null,
+    };
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(opaque as unknown as Response);
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      new Error(`API error: null - ${HIDDEN_REDIRECT_REASON}`),
+    );
+    expect(HIDDEN_REDIRECT_REASON).toMatch(/redirect/i);
   });
+});
 
-  it('gives up when the body stalls longer than the receive time-out, and hangs up', async () => {
-    server.reply = (_request, response) =>
-      drip(response, ['{"items":[1,', '2]}'], (index) => (index === 0 ? 1000 : 0));
-    const error = (await new ApiService(quick).post('/x').catch((e: unknown) => e)) as Error;
-    expect(error.message).toBe(
-      'API error: null - Receive timeout: no data for 150 ms while reading the answer',
+describe('ApiService background decoding threshold', () => {
+  // A JSON object whose UTF-8 text is exactly `bytes` long (the Thai letter is three bytes).
+  function bodyOf(bytes: number): Buffer {
+    const frame = Buffer.byteLength('{"p":"ก"}');
+    return Buffer.from(`{"p":"ก${'x'.repeat(bytes - frame)}"}`);
+  }
+
+  it.each([
+    ['one byte under', 51_199, true],
+    ['exactly at', 51_200, true],
+    ['at, with no declared length', 51_200, false],
+  ])('hands the decoder the body size %s 51,200 bytes', async (_name, size, declare) => {
+    const body = bodyOf(size);
+    expect(body.length).toBe(size);
+    server.reply = (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declare ? { 'Content-Length': body.length } : {}),
+      });
+      response.end(body);
+    };
+    const decode = jest.spyOn(jsonDecode, 'decodeJson');
+    await new ApiService().post('/x');
+    expect(decode).toHaveBeenCalledWith(body.toString('utf8'), size);
+  });
+});
+
+/** Timers that run only when the test fires them, so no case races the machine's load. */
+class DrivenClock implements FeedClock {
+  private readonly timers = new Map<number, { ms: number; fire: () => void }>();
+  private next = 1;
+
+  setTimeout(fire: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.timers.set(id, { ms, fire });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  pending(): number[] {
+    return [...this.timers.values()].map((timer) => timer.ms).sort((a, b) => a - b);
+  }
+
+  /** Runs the pending timer armed for `ms`. */
+  fire(ms: number): void {
+    for (const [id, timer] of this.timers) {
+      if (timer.ms === ms) {
+        this.timers.delete(id);
+        timer.fire();
+        return;
+      }
+    }
+    throw new Error(`no timer of ${ms} ms is pending (pending: ${this.pending().join(', ')})`);
+  }
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 5000) throw new Error('the condition never came true');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('ApiService time-outs', () => {
+  it.each<[string, ApiServiceOptions, number, number, number]>([
+    ['the defaults', {}, 20_000, 10_000, 60_000],
+    [
+      'given limits',
+      { connectTimeoutMs: 1000, receiveTimeoutMs: 3000, deadlineMs: 9000 },
+      4000,
+      3000,
+      9000,
+    ],
+  ])(
+    'with %s, waits connect + receive for the answer, then receive per pause',
+    async (_name, options, headersMs, receiveMs, deadlineMs) => {
+      const clock = new DrivenClock();
+      let respond: (() => void) | null = null;
+      server.reply = (_request, response) => {
+        respond = () => {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.write('{"items":[1,');
+        };
+      };
+      const call = new ApiService({ ...options, clock }).post('/x');
+      const failure = call.catch((e: unknown) => e);
+      await until(() => respond !== null);
+      expect(clock.pending()).toEqual([headersMs, deadlineMs].sort((a, b) => a - b));
+
+      respond!();
+      await until(() => clock.pending().includes(receiveMs));
+      expect(clock.pending()).toEqual([receiveMs, deadlineMs].sort((a, b) => a - b));
+      clock.fire(receiveMs);
+      expect(((await failure) as Error).message).toBe(
+        `API error: null - Receive timeout: no data for ${receiveMs} ms while reading the answer`,
+      );
+      await lastRequest().closed;
+      expect(clock.pending()).toHaveLength(0);
+    },
+  );
+
+  it('fails a server that never answers once connect + receive have passed, and hangs up', async () => {
+    const clock = new DrivenClock();
+    server.reply = () => undefined;
+    const failure = new ApiService({ clock }).post('/x').catch((e: unknown) => e);
+    await until(() => server.requests.length === 1);
+    clock.fire(20_000);
+    expect(((await failure) as Error).message).toBe(
+      'API error: null - Connect/receive timeout: no answer within 20000 ms',
     );
     await lastRequest().closed;
+  });
+
+  it('fails at the deadline a body that keeps dripping, and hangs up', async () => {
+    const clock = new DrivenClock();
+    // One byte every 10 ms forever: each pause is far inside the receive time-out.
+    server.reply = (_request, response) =>
+      drip(
+        response,
+        Array.from({ length: 100_000 }, () => ' '),
+        () => 10,
+      );
+    const failure = new ApiService({ clock }).post('/x').catch((e: unknown) => e);
+    await until(() => clock.pending().includes(10_000));
+    clock.fire(60_000);
+    expect(((await failure) as Error).message).toBe(
+      'API error: null - Deadline timeout: no complete answer within 60000 ms',
+    );
+    await lastRequest().closed;
+    expect(clock.pending()).toHaveLength(0);
+  });
+
+  it('clears every timer once a call has completed', async () => {
+    const clock = new DrivenClock();
+    await expect(new ApiService({ clock }).post('/x')).resolves.toEqual({});
+    expect(clock.pending()).toHaveLength(0);
+  });
+
+  describe('on the real clock, far from every limit', () => {
+    it('keeps reading a slow body whose pauses stay under the receive time-out', async () => {
+      // Thai is sent a byte at a time, so characters arrive split across chunks; the whole drip
+      // takes longer than each pause, which is all the receive time-out bounds.
+      const body = Buffer.from('{"title":"สวัสดี"}');
+      const pieces = Array.from(body, (byte) => Buffer.from([byte]));
+      server.reply = (_request, response) => drip(response, pieces, () => 5);
+      const api = new ApiService({ connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+      await expect(api.post('/x')).resolves.toEqual({ title: 'สวัสดี' });
+    });
+
+    it.each<[string, ApiServiceOptions, RegExp]>([
+      [
+        'the answer never begins',
+        { connectTimeoutMs: 50, receiveTimeoutMs: 50 },
+        /Connect\/receive timeout/,
+      ],
+      ['the body stalls', { receiveTimeoutMs: 100 }, /Receive timeout/],
+      [
+        'the drip outlasts the deadline',
+        { receiveTimeoutMs: 10_000, deadlineMs: 200 },
+        /Deadline timeout/,
+      ],
+    ])('fails when %s', async (name, options, reason) => {
+      server.reply =
+        name === 'the answer never begins'
+          ? () => undefined
+          : name === 'the body stalls'
+            ? (_request, response) => drip(response, ['{"items":[1,', '2]}'], () => 60_000)
+            : (_request, response) =>
+                drip(
+                  response,
+                  Array.from({ length: 100_000 }, () => ' '),
+                  () => 10,
+                );
+      const error = (await new ApiService(options).post('/x').catch((e: unknown) => e)) as Error;
+      expect(error.message).toMatch(/^API error: null - /);
+      expect(error.message).toMatch(reason);
+      await lastRequest().closed;
+    });
   });
 });
 

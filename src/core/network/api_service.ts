@@ -6,7 +6,17 @@
 // the wait for the answer's status and headers is bounded by the connect and receive time-outs
 // together (20 s by default). That never gives up earlier than separate limits would, and it is
 // honest about what it measures. While the body streams in, the receive time-out bounds each
-// pause between chunks, so a slow server that keeps sending is not cut off.
+// pause between chunks, so a slow server that keeps sending is not cut off; the deadline (60 s
+// by default) bounds the whole call, so a server that drips a byte every few seconds cannot
+// keep a page loading forever.
+//
+// Redirects: a feed answers with 200-299 or it has failed. A followed 302 would re-send the POST
+// as a GET to another address and show that page's answer as the feed's, so redirects are never
+// followed. expo/fetch honours `redirect: 'manual'` on Android (its OkHttp client is built with
+// followRedirects(false)), where React Native's XMLHttpRequest-based fetch cannot turn following
+// off; in the browser the same import is the browser's own fetch.
+import { fetch as platformFetch } from 'expo/fetch';
+
 import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
 
@@ -16,13 +26,32 @@ import { encodeMultipart } from './multipart_form';
 export type FormValue = string | number | boolean | null | undefined;
 export type FormFields = Readonly<Record<string, FormValue>>;
 
+/** The timer functions the time-outs run on; tests hand in a clock they drive themselves. */
+export interface FeedClock {
+  setTimeout(fire: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface ApiServiceOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The longest one whole call may take, from sending to the decoded answer. */
+  deadlineMs?: number;
+  clock?: FeedClock;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
+export const DEFAULT_DEADLINE_MS = 60_000;
+
+const systemClock: FeedClock = {
+  setTimeout: (fire, ms) => setTimeout(fire, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** What the browser build says when it hides a redirect's status from us. */
+export const HIDDEN_REDIRECT_REASON =
+  'Redirect not followed: the server answered with a redirect whose status the browser hides';
 
 /** A failed call; `status` is the HTTP status, or null when no answer arrived at all. */
 export class ApiError extends Error {
@@ -39,7 +68,10 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
   300: 'Multiple Choices',
   301: 'Moved Permanently',
   302: 'Found',
+  303: 'See Other',
   304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
   400: 'Bad Request',
   401: 'Unauthorized',
   403: 'Forbidden',
@@ -56,13 +88,20 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
 
 class TimeoutError extends Error {}
 
-/** Aborts the request and fails whatever is being waited on once its time runs out. */
+/**
+ * Aborts the request and fails whatever is being waited on once its time runs out: the phase
+ * timer is re-armed as the call moves on, the deadline is armed once for the whole call.
+ */
 class Watchdog {
   readonly fired: Promise<never>;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private phase: unknown = null;
+  private deadline: unknown = null;
   private fire: (error: TimeoutError) => void = () => undefined;
 
-  constructor(private readonly controller: AbortController) {
+  constructor(
+    private readonly controller: AbortController,
+    private readonly clock: FeedClock,
+  ) {
     this.fired = new Promise<never>((_resolve, reject) => {
       this.fire = reject;
     });
@@ -70,18 +109,32 @@ class Watchdog {
     this.fired.catch(() => undefined);
   }
 
-  arm(ms: number, message: string): void {
-    this.disarm();
-    this.timer = setTimeout(() => {
+  private timer(ms: number, message: string): unknown {
+    return this.clock.setTimeout(() => {
       const error = new TimeoutError(message);
       this.fire(error);
       this.controller.abort(error);
     }, ms);
   }
 
+  startDeadline(ms: number): void {
+    this.deadline = this.timer(ms, `Deadline timeout: no complete answer within ${ms} ms`);
+  }
+
+  arm(ms: number, message: string): void {
+    this.disarm();
+    this.phase = this.timer(ms, message);
+  }
+
   disarm(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    if (this.phase !== null) this.clock.clearTimeout(this.phase);
+    this.phase = null;
+  }
+
+  stop(): void {
+    this.disarm();
+    if (this.deadline !== null) this.clock.clearTimeout(this.deadline);
+    this.deadline = null;
   }
 
   /** Not every fetch rejects a pending read on abort, so the wait itself is raced too. */
@@ -131,17 +184,7 @@ function describeFailure(error: unknown): string {
 }
 
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
+  return new TextEncoder().encode(text).byteLength;
 }
 
 function cancelBody(response: Response): void {
@@ -151,12 +194,16 @@ function cancelBody(response: Response): void {
 export class ApiService {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly deadlineMs: number;
+  private readonly clock: FeedClock;
 
   // The configuration is read per call, not here: every page builds its own client while it
   // draws, and an app started without its .env must show the pages' error states, not crash.
   constructor(options: ApiServiceOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
+    this.clock = options.clock ?? systemClock;
   }
 
   /**
@@ -175,10 +222,14 @@ export class ApiService {
       throw new ApiError(`Unknown error: ${messageOf(error) ?? String(error)}`, null);
     }
     const controller = new AbortController();
-    const watchdog = new Watchdog(controller);
+    const watchdog = new Watchdog(controller, this.clock);
     debugLog('API POST ', url);
     try {
+      watchdog.startDeadline(this.deadlineMs);
       const response = await this.send(url, authorization, fields, controller, watchdog);
+      if (response.type === 'opaqueredirect') {
+        throw new ApiError(`API error: null - ${HIDDEN_REDIRECT_REASON}`, null);
+      }
       if (response.status !== 200) {
         cancelBody(response);
         if (response.status > 200 && response.status < 300) return null;
@@ -187,12 +238,12 @@ export class ApiService {
         throw new ApiError(`API error: ${response.status} - ${reason}`, response.status);
       }
       const { text, bytes } = await this.readBody(response, watchdog);
-      return await this.decode(text, Math.max(bytes, declaredLength(response)));
+      return await this.decode(text, Math.max(bytes, declaredLength(response)), watchdog);
     } catch (error) {
       debugLog('API failed: ', url, ' ', error);
       throw error;
     } finally {
-      watchdog.disarm();
+      watchdog.stop();
     }
   }
 
@@ -208,8 +259,9 @@ export class ApiService {
     const form = toMultipart(fields);
     try {
       return await watchdog.guard(
-        fetch(url, {
+        platformFetch(url, {
           method: 'POST',
+          redirect: 'manual',
           headers: {
             Authorization: authorization,
             Accept: 'application/json',
@@ -262,15 +314,20 @@ export class ApiService {
     }
   }
 
-  private async decode(text: string, byteLength: number): Promise<unknown> {
+  private async decode(text: string, byteLength: number, watchdog: Watchdog): Promise<unknown> {
     // An empty 200 is the server's way of saying "nothing"; it is not malformed JSON. The body
     // is decoded whatever the declared type, since some feeds are served as text/plain.
     if (text.trim() === '') return null;
+    let value: unknown;
     try {
-      return await decodeJson(text, byteLength);
+      value = await watchdog.guard(decodeJson(text, byteLength));
     } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw new ApiError(`API error: null - ${error.message}`, null);
+      }
       throw new ApiError(`Unknown error: ${messageOf(error) ?? String(error)}`, 200);
     }
+    return value;
   }
 }
 

@@ -46,7 +46,7 @@ describe('postForModel', () => {
     const show = await postForModel(new ApiService(), '/show.php', showFromJson, { id: 3 });
     expect(show).toEqual({ id: 3, title: 'ละครเย็น' });
     expect(server.requests.at(-1)?.form).toEqual([{ name: 'id', value: '3' }]);
-    expect(getDebugLines().filter((line) => line.startsWith('Unexpected'))).toEqual([]);
+    expect(getDebugLines().filter((line) => line.startsWith('Unexpected'))).toHaveLength(0);
   });
 
   it.each([
@@ -54,6 +54,13 @@ describe('postForModel', () => {
     ['a bare string', 200, '"maintenance"', 'Unexpected JSON format: maintenance'],
     ['an empty 200', 200, '', 'Unexpected JSON format: null'],
     ['a 204', 204, '', 'Unexpected JSON format: null'],
+    // Too deep for JSON.stringify: the log line is cut short instead of failing the call.
+    [
+      'a 100,000-deep array',
+      200,
+      '['.repeat(100_000) + ']'.repeat(100_000),
+      `Unexpected JSON format: ${'['.repeat(8)}[…]${']'.repeat(8)}`,
+    ],
   ])('answers null for %s and logs what came back', async (_name, status, body, line) => {
     serve(status, body);
     const fromJson = jest.fn(showFromJson);

@@ -1,4 +1,14 @@
-import { BACKGROUND_DECODE_BYTES, decodeJson } from './json_decode.web';
+type Decoder = typeof import('./json_decode.web');
+
+// The module keeps its one Worker for the whole run, so each test loads it afresh.
+function freshDecoder(): Decoder {
+  let loaded: Decoder | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<Decoder>('./json_decode.web');
+  });
+  if (loaded === undefined) throw new Error('json_decode.web did not load');
+  return loaded;
+}
 
 const big = JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => `ตอนที่ ${i}`) });
 const bigBytes = Buffer.byteLength(big);
@@ -22,6 +32,7 @@ function installWorker(behaviour: Behaviour) {
   const blobs = new Map<string, Blob>();
   const created: string[] = [];
   const terminated: string[] = [];
+  let attempts = 0;
   let next = 0;
   URL.createObjectURL = (blob: Blob) => {
     const url = `blob:test/${next++}`;
@@ -38,6 +49,7 @@ function installWorker(behaviour: Behaviour) {
     private readonly ready: Promise<(data: unknown) => void>;
 
     constructor(readonly url: string) {
+      attempts++;
       if (behaviour === 'refuse') throw new Error('Refused to create a worker from blob: (CSP)');
       created.push(url);
       const blob = blobs.get(url);
@@ -67,7 +79,7 @@ function installWorker(behaviour: Behaviour) {
     }
   }
   Object.assign(globalThis, { Worker: FakeWorker });
-  return { created, terminated, blobs };
+  return { created, terminated, blobs, attempts: () => attempts };
 }
 
 describe('decodeJson (web)', () => {
@@ -84,41 +96,66 @@ describe('decodeJson (web)', () => {
   });
 
   it('parses inline where there is no Worker, as in this test browser', async () => {
+    const { decodeJson } = freshDecoder();
     expect(typeof (globalThis as { Worker?: unknown }).Worker).toBe('undefined');
     await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
     await expect(decodeJson('{"items":', bigBytes)).rejects.toThrow(SyntaxError);
   });
 
-  it('parses a large body in a worker and cleans up after it', async () => {
-    expect(bigBytes).toBeGreaterThanOrEqual(BACKGROUND_DECODE_BYTES);
+  it('parses every large body in one Worker that stays, even several at once', async () => {
+    const { decodeJson } = freshDecoder();
     const worker = installWorker('run');
+    const other = JSON.stringify({ other: big });
+    const [first, second] = await Promise.all([
+      decodeJson(big, bigBytes),
+      decodeJson(other, Buffer.byteLength(other)),
+    ]);
+    expect(first).toEqual(JSON.parse(big));
+    expect(second).toEqual({ other: big });
     await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
     expect(worker.created).toHaveLength(1);
-    expect(worker.terminated).toEqual(worker.created);
+    expect(worker.terminated).toHaveLength(0);
+    // Its script address is released once the script has run.
     expect(worker.blobs.size).toBe(0);
   });
 
-  it('keeps small bodies on the main thread', async () => {
+  it.each([
+    // The exact figure, not the exported constant: the limit is part of the contract.
+    ['51,199 bytes stays on the main thread', 51_199, 0],
+    ['51,200 bytes goes to the Worker', 51_200, 1],
+  ])('a body of %s', async (_name, byteLength, workers) => {
+    const { decodeJson } = freshDecoder();
     const worker = installWorker('run');
-    await expect(decodeJson('[1,2]', BACKGROUND_DECODE_BYTES - 1)).resolves.toEqual([1, 2]);
-    expect(worker.created).toEqual([]);
+    await expect(decodeJson('[1,2]', byteLength)).resolves.toEqual([1, 2]);
+    expect(worker.created).toHaveLength(workers);
   });
 
   it('reports a syntax error found by the worker as a SyntaxError with the engine text', async () => {
+    const { decodeJson } = freshDecoder();
     const worker = installWorker('run');
-    const text = `<html>${' '.repeat(BACKGROUND_DECODE_BYTES)}</html>`;
+    const text = `<html>${' '.repeat(51_200)}</html>`;
     const error = await decodeJson(text, text.length).catch((e: unknown) => e);
     expect(worker.created).toHaveLength(1);
     expect(error).toBeInstanceOf(SyntaxError);
     expect((error as Error).message).toBe(catchParse(text));
   });
 
-  it.each<[string, Behaviour]>([
-    ['refuses to start (content-security policy)', 'refuse'],
-    ['crashes', 'crash'],
-  ])('falls back to parsing inline when the worker %s', async (_name, behaviour) => {
-    const worker = installWorker(behaviour);
+  it('parses inline when a Worker is refused, and does not ask again', async () => {
+    const { decodeJson } = freshDecoder();
+    const worker = installWorker('refuse');
     await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    expect(worker.attempts()).toBe(1);
+    expect(worker.blobs.size).toBe(0);
+  });
+
+  it('parses inline when the Worker crashes, and starts a fresh one for the next body', async () => {
+    const { decodeJson } = freshDecoder();
+    const worker = installWorker('crash');
+    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    expect(worker.created).toHaveLength(2);
+    expect(worker.terminated).toEqual(worker.created);
     expect(worker.blobs.size).toBe(0);
   });
 });

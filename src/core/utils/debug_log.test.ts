@@ -2,9 +2,24 @@ import {
   clearDebugLog,
   debugLog,
   getDebugLines,
+  MAX_LOG_CHARS,
+  MAX_LOG_DEPTH,
   registerDebugSecret,
   setDebugLogEnabled,
+  setDebugSink,
 } from './debug_log';
+
+function nested(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+function onlyLine(): string {
+  const all = getDebugLines();
+  expect(all).toHaveLength(1);
+  return all[0] ?? '';
+}
 
 describe('debugLog', () => {
   beforeEach(() => {
@@ -28,9 +43,84 @@ describe('debugLog', () => {
     expect(getDebugLines()).toEqual([expected]);
   });
 
+  it('writes values as JSON text, as JSON.stringify would within the limits', () => {
+    const value = { a: [1, 'ก', null, true], b: { c: -2.5 }, d: undefined, e: new Date(0) };
+    debugLog(value);
+    expect(onlyLine()).toBe(JSON.stringify(value));
+  });
+
+  it.each<[string, () => unknown, (line: string) => void]>([
+    [
+      'a 100,000-deep array',
+      () => nested(100_000),
+      (line) => expect(line).toBe(`${'['.repeat(MAX_LOG_DEPTH)}[…]${']'.repeat(MAX_LOG_DEPTH)}`),
+    ],
+    [
+      'a 10 MB string inside an object',
+      () => ({ body: 'x'.repeat(10_000_000) }),
+      (line) => {
+        expect(line.length).toBe(MAX_LOG_CHARS + 1);
+        expect(line.startsWith('{"body":"xxx')).toBe(true);
+        expect(line.endsWith('…')).toBe(true);
+      },
+    ],
+    [
+      'a million-item array',
+      () => Array.from({ length: 1_000_000 }, (_, i) => i),
+      (line) => expect(line).toMatch(/^\[0,1,2,3,.*…$/),
+    ],
+    [
+      'a cycle',
+      () => {
+        const loop: { self?: unknown; n: number } = { n: 1 };
+        loop.self = loop;
+        return loop;
+      },
+      (line) => expect(line).toBe('{"n":1,"self":"[Circular]"}'),
+    ],
+    [
+      'a getter that throws',
+      () => ({
+        get boom(): never {
+          throw new Error('no');
+        },
+      }),
+      (line) => expect(line).toBe('[object Object]'),
+    ],
+    [
+      'a toJSON that throws',
+      () => ({
+        toJSON(): never {
+          throw new RangeError('Maximum call stack size exceeded');
+        },
+      }),
+      (line) => expect(line).toBe('[object Object]'),
+    ],
+  ])('never throws on %s, and writes a bounded line', (_name, make, check) => {
+    expect(() => debugLog(make())).not.toThrow();
+    check(onlyLine());
+  });
+
+  it('cuts a long text part to the same limit', () => {
+    debugLog('y'.repeat(MAX_LOG_CHARS * 3));
+    expect(onlyLine()).toBe(`${'y'.repeat(MAX_LOG_CHARS)}…`);
+  });
+
+  it('survives a sink that throws, and still keeps the line', () => {
+    setDebugSink(() => {
+      throw new Error('console gone');
+    });
+    try {
+      expect(() => debugLog('still here')).not.toThrow();
+    } finally {
+      setDebugSink(null);
+    }
+    expect(onlyLine()).toBe('still here');
+  });
+
   it('keeps nothing when switched off, as in a release build', () => {
     setDebugLogEnabled(false);
     debugLog('hidden');
-    expect(getDebugLines()).toEqual([]);
+    expect(getDebugLines()).toHaveLength(0);
   });
 });

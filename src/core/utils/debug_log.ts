@@ -13,15 +13,101 @@ let sink: DebugSink | null = (line) => {
   console.log(line);
 };
 
+// A log line must never be what breaks a page: a feed answer can be nested 100,000 deep or be
+// megabytes long, and JSON.stringify overflows the stack on the first and builds the whole text
+// of the second. Values are written as JSON up to these limits, and cut off past them.
+export const MAX_LOG_DEPTH = 8;
+export const MAX_LOG_CHARS = 2_000;
+const CUT = '…';
+
+/** JSON text of a value, cut at MAX_LOG_DEPTH levels and (about) MAX_LOG_CHARS characters. */
+function writeValue(value: unknown): string {
+  let out = '';
+  const seen = new Set<object>();
+  const full = () => out.length >= MAX_LOG_CHARS;
+
+  const write = (item: unknown, depth: number): void => {
+    if (full()) return;
+    if (item !== null && typeof item === 'object' && 'toJSON' in item) {
+      const toJSON = (item as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === 'function') item = toJSON.call(item) as unknown;
+    }
+    switch (typeof item) {
+      case 'string':
+        out += JSON.stringify(item.length > MAX_LOG_CHARS ? item.slice(0, MAX_LOG_CHARS) : item);
+        return;
+      case 'number':
+        out += Number.isFinite(item) ? String(item) : 'null';
+        return;
+      case 'boolean':
+        out += String(item);
+        return;
+      case 'bigint':
+        out += `${item}n`;
+        return;
+      case 'object':
+        break;
+      default:
+        // undefined, functions and symbols: JSON has no text for them.
+        out += 'null';
+        return;
+    }
+    if (item === null) {
+      out += 'null';
+      return;
+    }
+    const isArray = Array.isArray(item);
+    if (seen.has(item)) {
+      out += '"[Circular]"';
+      return;
+    }
+    if (depth >= MAX_LOG_DEPTH) {
+      out += isArray ? `[${CUT}]` : `{${CUT}}`;
+      return;
+    }
+    seen.add(item);
+    if (isArray) {
+      out += '[';
+      for (let i = 0; i < item.length; i++) {
+        if (full()) break;
+        if (i > 0) out += ',';
+        write(item[i], depth + 1);
+      }
+      out += ']';
+    } else {
+      out += '{';
+      let first = true;
+      for (const key of Object.keys(item)) {
+        if (full()) break;
+        const field = (item as Record<string, unknown>)[key];
+        if (field === undefined || typeof field === 'function' || typeof field === 'symbol') {
+          continue;
+        }
+        out += `${first ? '' : ','}${JSON.stringify(key)}:`;
+        first = false;
+        write(field, depth + 1);
+      }
+      out += '}';
+    }
+    seen.delete(item);
+  };
+
+  write(value, 0);
+  return out.length > MAX_LOG_CHARS ? `${out.slice(0, MAX_LOG_CHARS)}${CUT}` : out;
+}
+
 function describe(part: unknown): string {
-  if (typeof part === 'string') return part;
+  if (typeof part === 'string') {
+    return part.length > MAX_LOG_CHARS ? `${part.slice(0, MAX_LOG_CHARS)}${CUT}` : part;
+  }
   if (part instanceof Error) return part.message ? `${part.name}: ${part.message}` : part.name;
   if (part === undefined) return 'undefined';
+  if (typeof part === 'function' || typeof part === 'symbol') return String(part);
   try {
-    const json = JSON.stringify(part);
-    return json === undefined ? String(part) : json;
+    return writeValue(part);
   } catch {
-    return String(part);
+    // A getter or toJSON that throws: say what kind of value it was and move on.
+    return Object.prototype.toString.call(part);
   }
 }
 
@@ -37,10 +123,15 @@ export function redact(text: string): string {
 /** Writes one line made of the parts, the way a developer would read it in the console. */
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  const line = redact(parts.map(describe).join(''));
-  lines.push(line);
-  if (lines.length > MAX_LINES) lines.shift();
-  sink?.(line);
+  try {
+    const line = redact(parts.map(describe).join(''));
+    lines.push(line);
+    if (lines.length > MAX_LINES) lines.shift();
+    sink?.(line);
+  } catch {
+    // The diagnostic channel must never fail the code that writes to it (a sink that throws,
+    // an Error whose message getter throws).
+  }
 }
 
 /** Registers a value that must never appear in the log (for example the feed password). */
