@@ -1,5 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { debugLog } from '@/core/utils/debug_log';
+import { isWebAddress } from '@/core/utils/url_policy';
 
 export interface InAppWebViewProps {
   url: string;
@@ -10,9 +13,42 @@ export interface InAppWebViewProps {
 
 const BLANK = 'about:blank';
 
-/** A web page inside the app. Its settings are the web view's own defaults, on purpose. */
+// A frame's first, empty document; nothing is fetched for it.
+const EMPTY_DOCUMENTS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * The settings every web view of the app is locked with. The library hands any address that
+ * fails its origin list straight to the system (an intent:, market: or sms: link would open
+ * another app), before our own check is ever asked. So the list lets every address through to
+ * `allowsWebLoad`, which loads http and https alone and refuses the rest; nothing reaches the
+ * system from inside a web view. A pop-up opens in place, and other sites' cookies are kept out.
+ */
+export const WEB_VIEW_LOCK = {
+  originWhitelist: ['*'],
+  setSupportMultipleWindows: false,
+  thirdPartyCookiesEnabled: false,
+} as const;
+
+type LoadRequest = Pick<WebViewNavigation, 'url'>;
+
+/** Whether a web view may load the address: a web page or an empty frame; else refused and logged. */
+export function allowsWebLoad(request: LoadRequest): boolean {
+  if (isWebAddress(request.url) || EMPTY_DOCUMENTS.has(request.url)) return true;
+  debugLog('Refused to load in the web view: ', request.url);
+  return false;
+}
+
+/** A web page inside the app. Beyond the lock above, its settings are the web view's own. */
 export function InAppWebView({ url, testID }: InAppWebViewProps) {
-  return <WebView source={{ uri: url === '' ? BLANK : url }} style={styles.page} testID={testID} />;
+  return (
+    <WebView
+      source={{ uri: url === '' ? BLANK : url }}
+      style={styles.page}
+      {...WEB_VIEW_LOCK}
+      onShouldStartLoadWithRequest={allowsWebLoad}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
