@@ -5,8 +5,9 @@
 // Worker support or a content-security policy refusing blob: workers (never tried again), or a
 // crash (the next large body gets a fresh Worker). Only a real syntax error is reported as such.
 
-/** Bodies of at least this many bytes are parsed off the UI thread. */
-export const BACKGROUND_DECODE_BYTES = 51_200;
+import { BACKGROUND_DECODE_BYTES, type DecodeJson } from './json_decode.types';
+
+export { BACKGROUND_DECODE_BYTES };
 
 const WORKER_SOURCE = `self.onmessage = function (event) {
   var id = event.data.id;
@@ -106,7 +107,7 @@ function parseInWorker(text: string): Promise<unknown> {
 }
 
 /** Parses JSON text; a malformed body rejects with a SyntaxError carrying the engine's text. */
-export async function decodeJson(text: string, byteLength: number): Promise<unknown> {
+export const decodeJson: DecodeJson = async (text, byteLength) => {
   if (byteLength < BACKGROUND_DECODE_BYTES || !canUseWorker()) return JSON.parse(text);
   try {
     return await parseInWorker(text);
@@ -114,4 +115,4 @@ export async function decodeJson(text: string, byteLength: number): Promise<unkn
     if (error instanceof SyntaxError) throw error;
     return JSON.parse(text);
   }
-}
+};

@@ -66,7 +66,7 @@ function writeValue(value: unknown): string {
       return;
     }
     seen.add(item);
-    if (isArray) {
+    if (Array.isArray(item)) {
       out += '[';
       for (let i = 0; i < item.length; i++) {
         if (full()) break;
