@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 
+import { BusyIndicator } from './busy_indicator';
 import { createFlagStore, useFlag } from './flag_store';
 
 // A modal busy indicator that any code can raise, with or without access to React: the host
@@ -34,7 +34,7 @@ export function LoadingOverlayHost() {
         accessibilityViewIsModal
         testID="loading-overlay"
       >
-        <ActivityIndicator size="large" color={palette.white} />
+        <BusyIndicator size="large" color={palette.white} />
       </View>
     </Modal>
   );
