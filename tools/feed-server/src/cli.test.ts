@@ -33,7 +33,15 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine([], { FEED_FORCE_UPDATE: value }).forceUpdate).toBe(expected);
   });
 
+  it('takes a scale from FEED_SCALE or --scale, the flag winning, and checks it', () => {
+    expect(parseCommandLine([], {}).scale).toBe('sample');
+    expect(parseCommandLine([], { FEED_SCALE: '1MB' }).scale).toBe('1mb');
+    expect(parseCommandLine(['--scale', '10mb'], { FEED_SCALE: '1mb' }).scale).toBe('10mb');
+    expect(() => parseCommandLine([], { FEED_SCALE: 'big' })).toThrow('FEED_SCALE: not a size');
+  });
+
   it.each([
+    [['--scale', 'lots'], '--scale: not a size'],
     [['--port'], '--port needs a value'],
     [['--port', '70000'], 'not a port number'],
     [['--colour'], 'unknown option'],

@@ -1,5 +1,6 @@
 // Turns the command line, the environment and the .env into the server's options.
 import { type Fault, parseFaultArgument } from './faults';
+import { parseScale, SAMPLE_SCALE, ScaleError } from './sample/scale';
 import { parseEnv } from '../../../src/core/config/env_parser';
 
 export const DEFAULT_PORT = 8787;
@@ -10,6 +11,7 @@ export interface CliOptions {
   port: number;
   forceUpdate: boolean;
   faults: Fault[];
+  scale: string;
 }
 
 export class CliError extends Error {}
@@ -23,6 +25,8 @@ export const USAGE = `Usage: npm run feed-server -- [options]
   --fault SPEC       a fault from the start; repeatable. SPEC is JSON or     FEED_FAULTS (JSON list)
                      "path,key=value,…", e.g. "/feed_info.php,status=500",
                      "*,delayMs=15000", "/feed_schedule.php,drop"
+  --scale SIZE       every feed's answer grown to about SIZE: "1mb",        FEED_SCALE
+                     "10mb", "250kb", or "sample" (the default)
 `;
 
 function truthy(value: string | undefined): boolean {
@@ -54,8 +58,19 @@ export function parseCommandLine(
     portGiven: Boolean(env.FEED_PORT),
     forceUpdate: truthy(env.FEED_FORCE_UPDATE),
     faults: [] as Fault[],
+    scale: SAMPLE_SCALE,
     help: false,
   };
+  const setScale = (text: string, where: string) => {
+    try {
+      parseScale(text);
+    } catch (error) {
+      if (error instanceof ScaleError) throw new CliError(`${where}: ${error.message}`);
+      throw error;
+    }
+    options.scale = text.trim().toLowerCase();
+  };
+  if (env.FEED_SCALE) setScale(env.FEED_SCALE, 'FEED_SCALE');
   if (env.FEED_FAULTS) {
     let list: unknown;
     try {
@@ -90,6 +105,9 @@ export function parseCommandLine(
         break;
       case '--fault':
         options.faults.push(parseFaultArgument(value()));
+        break;
+      case '--scale':
+        setScale(value(), '--scale');
         break;
       case '-h':
       case '--help':

@@ -18,46 +18,84 @@ export interface FeedState {
 export interface FeedRoute {
   path: string;
   required: readonly string[];
-  answer(ctx: SampleContext, form: Readonly<Record<string, string>>, state: FeedState): FeedJson;
+  /**
+   * The feed's answer. `rounds` grows it for large-answer runs: each round adds one more copy
+   * of the feed's lists (or one more paragraph where the feed has no list); 0 is the sample.
+   */
+  answer(
+    ctx: SampleContext,
+    form: Readonly<Record<string, string>>,
+    state: FeedState,
+    rounds?: number,
+  ): FeedJson;
 }
 
 export const FEEDS: readonly FeedRoute[] = [
   {
     path: '/check_version.php',
     required: ['os', 'appVersion', 'udid'],
-    answer: (ctx, _form, state) => checkVersion(ctx, { forceUpdate: state.forceUpdate }),
+    answer: (ctx, _form, state, rounds) =>
+      checkVersion(ctx, { forceUpdate: state.forceUpdate }, rounds),
   },
   {
     path: '/user_agreement.php',
     required: ['udid'],
-    answer: (ctx, form, state) =>
-      userAgreement(ctx, { accepted: state.accepted.has(form.udid ?? '') }),
+    answer: (ctx, form, state, rounds) =>
+      userAgreement(ctx, { accepted: state.accepted.has(form.udid ?? '') }, rounds),
   },
   {
     path: '/user_agreement_accept.php',
     required: ['udid'],
-    answer: (ctx, form, state) => {
+    answer: (ctx, form, state, rounds) => {
       state.accepted.add(form.udid ?? '');
-      return userAgreementAccept(ctx);
+      return userAgreementAccept(ctx, rounds);
     },
   },
-  { path: '/feed_highlight.php', required: [], answer: (ctx) => highlightFeed(ctx) },
-  { path: '/feed_schedule.php', required: [], answer: (ctx) => scheduleFeed(ctx) },
+  {
+    path: '/feed_highlight.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => highlightFeed(ctx, rounds),
+  },
+  {
+    path: '/feed_schedule.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => scheduleFeed(ctx, rounds),
+  },
   {
     path: '/feed_schedule_detail.php',
     required: ['post_id'],
-    answer: (ctx, form) => scheduleDetail(ctx, form.post_id ?? ''),
+    answer: (ctx, form, _state, rounds) => scheduleDetail(ctx, form.post_id ?? '', rounds),
   },
-  { path: '/feed_rerun_yt_highlight.php', required: [], answer: (ctx) => rerunHighlight(ctx) },
-  { path: '/feed_rerun_yt_news.php', required: [], answer: (ctx) => rerunNews(ctx) },
+  {
+    path: '/feed_rerun_yt_highlight.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => rerunHighlight(ctx, rounds),
+  },
+  {
+    path: '/feed_rerun_yt_news.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => rerunNews(ctx, rounds),
+  },
   {
     path: '/feed_rerun_yt_playlist.php',
     required: ['playlist_id'],
-    answer: (ctx, form) => rerunPlaylist(ctx, form.playlist_id ?? ''),
+    answer: (ctx, form, _state, rounds) => rerunPlaylist(ctx, form.playlist_id ?? '', rounds),
   },
-  { path: '/feed_rerun_series.php', required: [], answer: (ctx) => rerunSeries(ctx) },
-  { path: '/feed_prnews.php', required: [], answer: (ctx) => prnewsFeed(ctx) },
-  { path: '/feed_info.php', required: [], answer: (ctx) => infoFeed(ctx) },
+  {
+    path: '/feed_rerun_series.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => rerunSeries(ctx, rounds),
+  },
+  {
+    path: '/feed_prnews.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => prnewsFeed(ctx, rounds),
+  },
+  {
+    path: '/feed_info.php',
+    required: [],
+    answer: (ctx, _form, _state, rounds) => infoFeed(ctx, rounds),
+  },
 ];
 
 export const FEED_PATHS: readonly string[] = FEEDS.map((feed) => feed.path);

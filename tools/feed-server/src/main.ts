@@ -28,6 +28,7 @@ async function main() {
     port,
     forceUpdate: options.forceUpdate,
     faults: options.faults,
+    scale: options.scale,
   }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
       throw new CliError(`Port ${port} is in use. Stop what runs there, or pass --port.`);
@@ -39,6 +40,7 @@ async function main() {
     `  analytics page:   ${server.url}/__analytics.html`,
     `  requests:         ${server.url}/__requests`,
     `  force update:     ${options.forceUpdate ? 'on' : 'off'}`,
+    `  scale:            ${options.scale}`,
   ];
   for (const fault of options.faults) lines.push(`  fault:            ${JSON.stringify(fault)}`);
   console.log(lines.join('\n'));

@@ -185,6 +185,54 @@ describe('state', () => {
     }
   });
 
+  it('grows every answer at run time with a scale, and a reset brings back the sample', async () => {
+    const size = async () => (await post('/feed_highlight.php')).arrayBuffer();
+    const sampleBytes = (await size()).byteLength;
+    const set = await control('POST', '/__settings', { scale: '64KB' });
+    expect(set).toMatchObject({ status: 200, json: { scale: '64kb', forceUpdate: false } });
+    expect((await size()).byteLength).toBeGreaterThanOrEqual(64 * 1024);
+    // The app's own client reads the grown answer.
+    const answer = (await new ApiService().post('/feed_highlight.php')) as { data: unknown[] };
+    expect(answer.data.length).toBeGreaterThan(100);
+    await control('POST', '/__reset');
+    expect((await control('GET', '/__settings')).json.scale).toBe('sample');
+    expect((await size()).byteLength).toBe(sampleBytes);
+  });
+
+  it.each([
+    [{ scale: 'huge' }, 'not a size'],
+    [{ scale: 1024 }, 'expected'],
+    [{ scale: '1mb', forceUpdate: 'yes' }, 'expected'],
+    [{ colour: 'red' }, 'unknown setting "colour"'],
+    [{}, 'expected'],
+    [[], 'expected'],
+  ])('refuses the settings %j and keeps the ones in force', async (body, message) => {
+    const { status, json } = await control('POST', '/__settings', body);
+    expect([status, String(json.message)]).toEqual([400, expect.stringContaining(message)]);
+    expect((await control('GET', '/__settings')).json).toMatchObject({
+      scale: 'sample',
+      forceUpdate: false,
+    });
+  });
+
+  it('starts at the scale asked for, keeps it over a reset, and will not start at a bad one', async () => {
+    await expect(startFeedServer({ username: 'u', password: 'p', scale: '2 tb' })).rejects.toThrow(
+      'not a size',
+    );
+    const large = await startFeedServer({ username: 'u', password: 'p', scale: '32kb' });
+    try {
+      large.reset();
+      const response = await fetch(`${large.url}/feed_prnews.php`, {
+        method: 'POST',
+        headers: { Authorization: basic('u:p') },
+        body: form(),
+      });
+      expect((await response.arrayBuffer()).byteLength).toBeGreaterThanOrEqual(32 * 1024);
+    } finally {
+      await large.close();
+    }
+  });
+
   it('will not start without credentials', async () => {
     await expect(startFeedServer({ username: '', password: '' })).rejects.toThrow(/USERNAME/);
   });
@@ -236,6 +284,24 @@ describe('faults', () => {
     expect((await control('DELETE', '/__faults')).json).toEqual({ faults: [] });
     await expect(api().post('/feed_prnews.php')).resolves.toMatchObject({ status: true });
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'sends a %i redirect with its Location, for the app to refuse',
+    async (status) => {
+      const location = `${feed.server.url}/feed_prnews.php`;
+      await control('POST', '/__faults', { path: '/feed_info.php', status, location });
+      const response = await fetch(`${feed.server.url}/feed_info.php`, {
+        method: 'POST',
+        headers: { Authorization: AUTH },
+        body: form(),
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('location')).toBe(location);
+      const paths = (await control('GET', '/__requests')).json.requests as { path: string }[];
+      expect(paths.map((r) => r.path)).toEqual(['/feed_info.php']);
+    },
+  );
 
   it('keeps answering 401 to a request without credentials, fault or not', async () => {
     await control('POST', '/__faults', { path: '*', status: 500 });

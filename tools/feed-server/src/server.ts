@@ -13,6 +13,7 @@ import { FormError, readMultipartForm } from './multipart';
 import { PICTURE_CONTENT_TYPE, renderPicture } from './pictures';
 import { RequestLog } from './request_log';
 import type { SampleContext } from './sample/context';
+import { parseScale, SAMPLE_SCALE, ScaleError, scaledAnswer } from './sample/scale';
 
 export interface FeedServerOptions {
   /** The Basic credentials every feed request must carry. */
@@ -28,6 +29,8 @@ export interface FeedServerOptions {
   faults?: readonly Fault[];
   /** The server's clock; the schedule week is built from it. */
   clock?: () => Date;
+  /** Every feed's answer grown to about this size: "1mb", "250kb", or "sample" (the default). */
+  scale?: string;
 }
 
 export interface FeedServer {
@@ -131,6 +134,9 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   const requests = new RequestLog();
   const analytics = new AnalyticsCollector();
   const state: FeedState = { forceUpdate: options.forceUpdate ?? false, accepted: new Set() };
+  const initialScale = options.scale ?? SAMPLE_SCALE;
+  // Checked here, so a bad size stops the start rather than the first feed request.
+  let scale = { name: initialScale, bytes: parseScale(initialScale) };
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   let origin = '';
@@ -246,7 +252,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       if (fault) {
         entry.faulted = true;
         entry.status = await answerFault(req, res, fault, () =>
-          feed.answer(ctx, entry.fields, state),
+          scaledAnswer(feed, scale.bytes, ctx, entry.fields, state),
         );
         return;
       }
@@ -257,7 +263,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         return;
       }
       entry.status = 200;
-      sendJson(res, 200, feed.answer(ctx, entry.fields, state));
+      sendJson(res, 200, scaledAnswer(feed, scale.bytes, ctx, entry.fields, state));
     } finally {
       requests.add(entry);
     }
@@ -294,12 +300,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       case 'GET /__settings':
         return sendJson(res, 200, settings());
       case 'POST /__settings': {
-        const body = await readJson(req);
-        const forceUpdate = (body as { forceUpdate?: unknown } | null)?.forceUpdate;
-        if (typeof forceUpdate !== 'boolean') {
-          throw new HttpError(400, 'expected {"forceUpdate": true|false}');
-        }
-        state.forceUpdate = forceUpdate;
+        applySettings(await readJson(req));
         return sendJson(res, 200, settings());
       }
       case 'POST /__reset':
@@ -328,7 +329,34 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   }
 
   function settings() {
-    return { forceUpdate: state.forceUpdate, accepted: [...state.accepted] };
+    return { forceUpdate: state.forceUpdate, scale: scale.name, accepted: [...state.accepted] };
+  }
+
+  /** Takes {"forceUpdate": …, "scale": …}, either or both; nothing changes unless all are good. */
+  function applySettings(body: unknown) {
+    const usage = 'expected {"forceUpdate": true|false, "scale": "1mb"|"sample"|…}, either or both';
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new HttpError(400, usage);
+    }
+    const { forceUpdate, scale: size, ...rest } = body as Record<string, unknown>;
+    const unknown = Object.keys(rest);
+    if (unknown.length > 0) throw new HttpError(400, `unknown setting "${unknown[0]}": ${usage}`);
+    if (forceUpdate === undefined && size === undefined) throw new HttpError(400, usage);
+    if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean') {
+      throw new HttpError(400, usage);
+    }
+    let next = scale;
+    if (size !== undefined) {
+      if (typeof size !== 'string') throw new HttpError(400, usage);
+      try {
+        next = { name: size.trim().toLowerCase(), bytes: parseScale(size) };
+      } catch (error) {
+        if (error instanceof ScaleError) throw new HttpError(400, error.message);
+        throw error;
+      }
+    }
+    if (forceUpdate !== undefined) state.forceUpdate = forceUpdate;
+    scale = next;
   }
 
   function reset() {
@@ -337,6 +365,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     requests.clear();
     analytics.clear();
     state.forceUpdate = options.forceUpdate ?? false;
+    scale = { name: initialScale, bytes: parseScale(initialScale) };
     state.accepted.clear();
   }
 
@@ -357,7 +386,8 @@ ${feeds}
 <li><a href="/__analytics.html">Analytics events</a> (<code>GET /__analytics</code> as JSON)</li>
 <li><code>GET /__requests</code>: the recent feed requests</li>
 <li><code>POST /__faults</code>, <code>DELETE /__faults</code>: faults; <code>POST /__reset</code>: start over</li>
-<li><code>POST /__settings</code> <code>{"forceUpdate": true}</code>: the version check demands an update</li>
+<li><code>POST /__settings</code> <code>{"forceUpdate": true}</code>: the version check demands an update;
+<code>{"scale": "1mb"}</code>: every feed answers about that much (<code>"sample"</code> for the sample)</li>
 </ul>`,
     );
   }

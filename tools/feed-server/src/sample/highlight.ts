@@ -1,6 +1,7 @@
 // The highlight carousel. Every field goes out as text, ids and priorities included, as the
 // channel's server writes them; the app fails the whole answer on a number.
 import { type FeedJson, pageUrl, pictureUrl, type SampleContext } from './context';
+import { daysBefore, grow, variant } from './grow';
 
 interface Slide {
   title: string;
@@ -56,19 +57,21 @@ const SLIDES: readonly Slide[] = [
   },
 ];
 
-export function highlightFeed(ctx: SampleContext): FeedJson {
+/** The carousel; each of `rounds` further copies of the slides is dated a week earlier. */
+export function highlightFeed(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
-    data: SLIDES.map((slide, index) => {
-      const n = index + 1;
+    data: grow(SLIDES, rounds).map(({ base: slide, index, round, position }) => {
+      const n = position + 1;
       return {
         id: String(100 + n),
-        title: slide.title,
+        title: variant(slide.title, round, index),
         url: pageUrl(ctx, `highlight-${n}`),
-        thumbnail: pictureUrl(ctx, 'highlight', n),
-        firstshow: slide.firstshow,
-        created: slide.created,
+        // Copies show the sample slides' pictures: the server has only those.
+        thumbnail: pictureUrl(ctx, 'highlight', index + 1),
+        firstshow: daysBefore(slide.firstshow, round * 7),
+        created: daysBefore(slide.created, round * 7),
         priority: String(n),
         mode: slide.mode,
       };

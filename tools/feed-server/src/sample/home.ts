@@ -1,29 +1,49 @@
 // The three onboarding answers. The server keeps the switches (force update on or off, which
 // devices have accepted) and hands them in, so these stay pure.
 import { type FeedJson, pageUrl, type SampleContext } from './context';
+import { sentences } from './grow';
 
 /** The store page of the app, as the channel's own server would send it. */
 const STORE_URL = 'https://play.google.com/store/apps/details?id=th.co.tarelo.app';
 
-export function checkVersion(_ctx: SampleContext, options: { forceUpdate: boolean }): FeedJson {
+/** Release notes after a message, one line per round, newest version first. */
+function withNotes(message: string, rounds: number): string {
+  if (rounds === 0) return message;
+  const notes = sentences(rounds).map((line, k) => `• 1.${rounds - k}.0: ${line}`);
+  return [message, 'มีอะไรใหม่', ...notes].join('\n');
+}
+
+export function checkVersion(
+  _ctx: SampleContext,
+  options: { forceUpdate: boolean },
+  rounds = 0,
+): FeedJson {
   return options.forceUpdate
     ? {
         status: true,
-        message: 'แอปพลิเคชันมีเวอร์ชันใหม่ กรุณาอัปเดตเพื่อใช้งานต่อ',
+        message: withNotes('แอปพลิเคชันมีเวอร์ชันใหม่ กรุณาอัปเดตเพื่อใช้งานต่อ', rounds),
         url: STORE_URL,
       }
     : {
         status: false,
-        message: 'แอปพลิเคชันของคุณเป็นเวอร์ชันล่าสุดแล้ว',
+        message: withNotes('แอปพลิเคชันของคุณเป็นเวอร์ชันล่าสุดแล้ว', rounds),
         url: STORE_URL,
       };
+}
+
+/** Further numbered clauses of the agreement, one a round, after its four own. */
+function moreClauses(rounds: number): string[] {
+  return sentences(rounds).flatMap((text, k) => [
+    `<h3>${k + 5}. ข้อกำหนดเพิ่มเติม ข้อ ${k + 1}</h3>`,
+    `<p>${text} ทั้งนี้เป็นไปตามเงื่อนไขที่สถานีประกาศไว้ในแอปพลิเคชัน</p>`,
+  ]);
 }
 
 /**
  * The user agreement as HTML, shared by the agreement popup's feed and the contact page's
  * information feed so that both show the same text.
  */
-export function userAgreementHtml(ctx: SampleContext): string {
+export function userAgreementHtml(ctx: SampleContext, rounds = 0): string {
   return [
     '<h2>ข้อตกลงการใช้งานแอปพลิเคชัน TARELO</h2>',
     '<p>ยินดีต้อนรับสู่แอปพลิเคชัน TARELO ของสถานีโทรทัศน์ TARELO ' +
@@ -45,23 +65,32 @@ export function userAgreementHtml(ctx: SampleContext): string {
     '<h3>4. การคุ้มครองข้อมูลส่วนบุคคล</h3>',
     '<p>สถานีดูแลข้อมูลของท่านตามพระราชบัญญัติคุ้มครองข้อมูลส่วนบุคคล พ.ศ. 2562 ' +
       `รายละเอียดเพิ่มเติมดูได้ที่ <a href="${pageUrl(ctx, 'policy')}">นโยบายการใช้งานและความเป็นส่วนตัว</a></p>`,
+    ...moreClauses(rounds),
     '<p>หากมีข้อสงสัยเกี่ยวกับข้อตกลงนี้ ติดต่อสถานีได้ผ่านหน้า “ติดต่อ” ในแอปพลิเคชัน</p>',
   ].join('\n');
 }
 
 /** A device that has accepted is still sent the agreement, only marked as not to be shown. */
-export function userAgreement(ctx: SampleContext, options: { accepted: boolean }): FeedJson {
+export function userAgreement(
+  ctx: SampleContext,
+  options: { accepted: boolean },
+  rounds = 0,
+): FeedJson {
   return {
     status: true,
     message: 'ดึงข้อมูลข้อตกลงการใช้งานสำเร็จ',
     data: {
       is_show: !options.accepted,
       title: 'ข้อตกลงการใช้งานแอปพลิเคชัน',
-      description_html: userAgreementHtml(ctx),
+      description_html: userAgreementHtml(ctx, rounds),
     },
   };
 }
 
-export function userAgreementAccept(_ctx: SampleContext): FeedJson {
-  return { status: true, message: 'บันทึกการยอมรับข้อตกลงเรียบร้อยแล้ว' };
+/** The receipt; at scale it lists the clauses accepted. */
+export function userAgreementAccept(_ctx: SampleContext, rounds = 0): FeedJson {
+  const message = 'บันทึกการยอมรับข้อตกลงเรียบร้อยแล้ว';
+  if (rounds === 0) return { status: true, message };
+  const clauses = sentences(rounds).map((text, k) => `ข้อ ${k + 5}: ${text}`);
+  return { status: true, message: [message, ...clauses].join('\n') };
 }

@@ -4,7 +4,8 @@
 import { type FeedJson, pageUrl, pictureUrl, type SampleContext } from './context';
 import { userAgreementHtml } from './home';
 
-export function infoFeed(ctx: SampleContext): FeedJson {
+/** At scale the user agreement, the one long text here, grows by a clause a round. */
+export function infoFeed(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
@@ -22,7 +23,7 @@ export function infoFeed(ctx: SampleContext): FeedJson {
       report_url: 'https://forms.gle/tareloFeedback26',
       policy_url: pageUrl(ctx, 'policy'),
       cookie_url: pageUrl(ctx, 'cookie'),
-      user_agreement: userAgreementHtml(ctx),
+      user_agreement: userAgreementHtml(ctx, rounds),
     },
   };
 }

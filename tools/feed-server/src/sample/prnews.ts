@@ -1,6 +1,7 @@
 // The activities page: a few promotions (the page only counts them, one banner each) and the
 // channel's PR news, whose ids are JSON integers because the app logs them as numbers.
 import { type FeedJson, pageUrl, pictureUrl, type SampleContext } from './context';
+import { grow, variant } from './grow';
 
 const PROMOTIONS: readonly string[] = [
   'แพ็กเกจโฆษณาช่วงละครหลังข่าว ราคาพิเศษ',
@@ -24,22 +25,29 @@ const NEWS: readonly { id: number; title: string }[] = [
   { id: 2047, title: 'ทาเรโลจับมือโรงเรียนสอนภาษามือ เพิ่มล่ามในข่าวภาคค่ำ' },
 ];
 
-export function prnewsFeed(ctx: SampleContext): FeedJson {
+// Copies of the news are numbered from here, clear of the sample ids.
+const NEWS_FIRST_COPY_ID = 10_000;
+
+/** Both lists, each followed by `rounds` further copies with their own ids and titles. */
+export function prnewsFeed(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
     data: {
-      promotion: PROMOTIONS.map((name, index) => ({
+      promotion: grow(PROMOTIONS, rounds).map(({ base: name, index, round, position }) => ({
         thumbnail: pictureUrl(ctx, 'promotion', index + 1),
-        link_url: pageUrl(ctx, `promotion-${index + 1}`),
-        name,
+        link_url: pageUrl(ctx, `promotion-${position + 1}`),
+        name: variant(name, round, index),
       })),
-      prnews: NEWS.map(({ id, title }, index) => ({
-        id,
-        title,
-        img: pictureUrl(ctx, 'prnews', index + 1),
-        url: pageUrl(ctx, `prnews-${id}`),
-      })),
+      prnews: grow(NEWS, rounds).map(({ base: { id, title }, index, round, position }) => {
+        const newsId = round === 0 ? id : NEWS_FIRST_COPY_ID + position;
+        return {
+          id: newsId,
+          title: variant(title, round, index),
+          img: pictureUrl(ctx, 'prnews', index + 1),
+          url: pageUrl(ctx, `prnews-${newsId}`),
+        };
+      }),
     },
   };
 }

@@ -2,6 +2,7 @@
 // their videos, and the series catalogue. YouTube identifiers are made up but shaped like real
 // ones, and every address is in a form the app's player turns back into its identifier.
 import { type FeedJson, pictureUrl, type SampleContext } from './context';
+import { grow, variant } from './grow';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const HEX = '0123456789abcdef';
@@ -147,6 +148,14 @@ const NEWS_SHORTS: readonly Clip[] = [
   },
 ];
 
+/** A list of clips and `rounds` further copies of it, each copy with its own title. */
+function grownClips(clips: readonly Clip[], rounds: number): Clip[] {
+  return grow(clips, rounds).map(({ base, index, round }) => ({
+    title: variant(base.title, round, index),
+    description: base.description,
+  }));
+}
+
 /** One channel's clips; `first` keeps the two channels on different pictures. */
 function category(
   ctx: SampleContext,
@@ -154,37 +163,38 @@ function category(
   videos: readonly Clip[],
   shorts: readonly Clip[],
   first: number,
+  rounds: number,
 ): FeedJson {
   return {
-    yt_shorts: shorts.map((clip, index) => {
-      const id = videoId(`${channel}-short-${index}`);
+    yt_shorts: grownClips(shorts, rounds).map((clip, position) => {
+      const id = videoId(`${channel}-short-${position}`);
       return {
         videoId: id,
         ...clip,
-        thumbnails: pictureUrl(ctx, 'short', first + index),
-        url: shortUrl(id, index),
+        thumbnails: pictureUrl(ctx, 'short', first + (position % shorts.length)),
+        url: shortUrl(id, position),
       };
     }),
-    yt_videos: videos.map((clip, index) => {
-      const id = videoId(`${channel}-video-${index}`);
+    yt_videos: grownClips(videos, rounds).map((clip, position) => {
+      const id = videoId(`${channel}-video-${position}`);
       return {
         videoId: id,
         ...clip,
-        thumbnails: pictureUrl(ctx, 'video', first + index),
-        url: videoUrl(id, index),
+        thumbnails: pictureUrl(ctx, 'video', first + (position % videos.length)),
+        url: videoUrl(id, position),
       };
     }),
   };
 }
 
 /** "/feed_rerun_yt_highlight.php" */
-export function rerunHighlight(ctx: SampleContext): FeedJson {
+export function rerunHighlight(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
     data: {
-      tarelo: category(ctx, 'tarelo', TARELO_VIDEOS, TARELO_SHORTS, 1),
-      tarelonews: category(ctx, 'tarelonews', NEWS_VIDEOS, NEWS_SHORTS, 11),
+      tarelo: category(ctx, 'tarelo', TARELO_VIDEOS, TARELO_SHORTS, 1, rounds),
+      tarelonews: category(ctx, 'tarelonews', NEWS_VIDEOS, NEWS_SHORTS, 11, rounds),
     },
   };
 }
@@ -232,7 +242,8 @@ interface NewsPlaylist {
   readonly key: string;
   readonly name: string;
   readonly active: '1' | '0';
-  readonly episodes: (ctx: SampleContext) => readonly Clip[];
+  /** The episodes, with `rounds` further copies (or, for a daily bulletin, more days back). */
+  readonly episodes: (ctx: SampleContext, rounds: number) => readonly Clip[];
 }
 
 const MORNING_HEADLINES: readonly string[] = [
@@ -254,98 +265,111 @@ const NEWS_PLAYLISTS: readonly NewsPlaylist[] = [
     key: 'morning',
     name: 'ข่าวเช้าทาเรโล',
     active: '1',
-    episodes: (ctx) => dailyEditions(ctx, 'ข่าวเช้าทาเรโล', MORNING_HEADLINES, 7),
+    episodes: (ctx, rounds) =>
+      dailyEditions(ctx, 'ข่าวเช้าทาเรโล', MORNING_HEADLINES, 7 * (rounds + 1)),
   },
   {
     id: '5',
     key: 'noon',
     name: 'สรุปข่าวเที่ยง',
     active: '1',
-    episodes: (ctx) => dailyEditions(ctx, 'สรุปข่าวเที่ยง', NOON_HEADLINES, 5),
+    episodes: (ctx, rounds) => dailyEditions(ctx, 'สรุปข่าวเที่ยง', NOON_HEADLINES, 5 * (rounds + 1)),
   },
   {
     id: '8',
     key: 'in-depth',
     name: 'เจาะประเด็นร้อน',
     active: '1',
-    episodes: () => [
-      {
-        title: 'เจาะประเด็น: ค่าไฟแพง ใครต้องจ่าย',
-        description: 'ไล่เรียงต้นทุนค่าไฟตั้งแต่โรงไฟฟ้าถึงบ้านเรา',
-      },
-      {
-        title: 'เจาะประเด็น: หนี้ครัวเรือนไทย',
-        description: 'ทำไมคนรุ่นใหม่จึงเป็นหนี้เร็วขึ้น และทางออกที่เป็นไปได้',
-      },
-      {
-        title: 'เจาะประเด็น: ฝุ่นข้ามแดน',
-        description: 'เมื่อการเผาในประเทศเพื่อนบ้านมาถึงเชียงใหม่',
-      },
-      {
-        title: 'เจาะประเด็น: รถไฟทางคู่ไปถึงไหนแล้ว',
-        description: 'ลงพื้นที่ก่อสร้างสายเหนือ พร้อมคุยกับวิศวกรโครงการ',
-      },
-      {
-        title: 'เจาะประเด็น: เด็กหลุดจากระบบการศึกษา',
-        description: 'ครูอาสาในพื้นที่ห่างไกลกับภารกิจพาเด็กกลับห้องเรียน',
-      },
-      {
-        title: 'เจาะประเด็น: ทุเรียนไทยในตลาดจีน',
-        description: 'คู่แข่งรายใหม่และมาตรฐานที่เข้มขึ้นทุกปี',
-      },
-    ],
+    episodes: (_ctx, rounds) =>
+      grownClips(
+        [
+          {
+            title: 'เจาะประเด็น: ค่าไฟแพง ใครต้องจ่าย',
+            description: 'ไล่เรียงต้นทุนค่าไฟตั้งแต่โรงไฟฟ้าถึงบ้านเรา',
+          },
+          {
+            title: 'เจาะประเด็น: หนี้ครัวเรือนไทย',
+            description: 'ทำไมคนรุ่นใหม่จึงเป็นหนี้เร็วขึ้น และทางออกที่เป็นไปได้',
+          },
+          {
+            title: 'เจาะประเด็น: ฝุ่นข้ามแดน',
+            description: 'เมื่อการเผาในประเทศเพื่อนบ้านมาถึงเชียงใหม่',
+          },
+          {
+            title: 'เจาะประเด็น: รถไฟทางคู่ไปถึงไหนแล้ว',
+            description: 'ลงพื้นที่ก่อสร้างสายเหนือ พร้อมคุยกับวิศวกรโครงการ',
+          },
+          {
+            title: 'เจาะประเด็น: เด็กหลุดจากระบบการศึกษา',
+            description: 'ครูอาสาในพื้นที่ห่างไกลกับภารกิจพาเด็กกลับห้องเรียน',
+          },
+          {
+            title: 'เจาะประเด็น: ทุเรียนไทยในตลาดจีน',
+            description: 'คู่แข่งรายใหม่และมาตรฐานที่เข้มขึ้นทุกปี',
+          },
+        ],
+        rounds,
+      ),
   },
   {
     id: '11',
     key: 'regions',
     name: 'ข่าวภูมิภาคทั่วไทย',
     active: '1',
-    episodes: () => [
-      {
-        title: 'ภาคเหนือ: ลำปางจัดงานร่มบ่อสร้าง',
-        description: 'ช่างฝีมือรุ่นใหม่สืบสานร่มกระดาษสา',
-      },
-      {
-        title: 'ภาคอีสาน: ขอนแก่นเปิดตลาดผ้าไหม',
-        description: 'ผ้าไหมมัดหมี่ลายใหม่ขายดีทางออนไลน์',
-      },
-      {
-        title: 'ภาคใต้: ชาวประมงตรังกับหญ้าทะเล',
-        description: 'ชุมชนช่วยกันฟื้นแหล่งอาหารของพะยูน',
-      },
-      {
-        title: 'ภาคกลาง: อยุธยาเตรียมรับน้ำ',
-        description: 'กระสอบทรายกว่าหมื่นใบเรียงริมแม่น้ำเจ้าพระยา',
-      },
-      {
-        title: 'ภาคตะวันออก: จันทบุรีเปิดฤดูมังคุด',
-        description: 'ราคาหน้าสวนดีกว่าปีก่อน ล้งจีนเริ่มเข้าพื้นที่',
-      },
-    ],
+    episodes: (_ctx, rounds) =>
+      grownClips(
+        [
+          {
+            title: 'ภาคเหนือ: ลำปางจัดงานร่มบ่อสร้าง',
+            description: 'ช่างฝีมือรุ่นใหม่สืบสานร่มกระดาษสา',
+          },
+          {
+            title: 'ภาคอีสาน: ขอนแก่นเปิดตลาดผ้าไหม',
+            description: 'ผ้าไหมมัดหมี่ลายใหม่ขายดีทางออนไลน์',
+          },
+          {
+            title: 'ภาคใต้: ชาวประมงตรังกับหญ้าทะเล',
+            description: 'ชุมชนช่วยกันฟื้นแหล่งอาหารของพะยูน',
+          },
+          {
+            title: 'ภาคกลาง: อยุธยาเตรียมรับน้ำ',
+            description: 'กระสอบทรายกว่าหมื่นใบเรียงริมแม่น้ำเจ้าพระยา',
+          },
+          {
+            title: 'ภาคตะวันออก: จันทบุรีเปิดฤดูมังคุด',
+            description: 'ราคาหน้าสวนดีกว่าปีก่อน ล้งจีนเริ่มเข้าพื้นที่',
+          },
+        ],
+        rounds,
+      ),
   },
   {
     id: '14',
     key: 'economy',
     name: 'เศรษฐกิจติดบ้าน',
     active: '1',
-    episodes: () => [
-      {
-        title: 'ออมเงินอย่างไรให้ชนะเงินเฟ้อ',
-        description: 'ฝากประจำ กองทุน หรือสลากออมสิน แบบไหนเหมาะกับใคร',
-      },
-      {
-        title: 'ลดหย่อนภาษีปีนี้มีอะไรใหม่',
-        description: 'สรุปสิทธิ์ลดหย่อนที่มนุษย์เงินเดือนไม่ควรพลาด',
-      },
-      {
-        title: 'เปิดร้านออนไลน์ต้องจดทะเบียนไหม',
-        description: 'คำตอบจากกรมพัฒนาธุรกิจการค้า',
-      },
-      {
-        title: 'ราคาข้าวเปลือกกับชีวิตชาวนา',
-        description: 'ต้นทุนปุ๋ยที่สูงขึ้นกับราคาขายที่ไม่ขยับ',
-      },
-    ],
+    episodes: (_ctx, rounds) =>
+      grownClips(
+        [
+          {
+            title: 'ออมเงินอย่างไรให้ชนะเงินเฟ้อ',
+            description: 'ฝากประจำ กองทุน หรือสลากออมสิน แบบไหนเหมาะกับใคร',
+          },
+          {
+            title: 'ลดหย่อนภาษีปีนี้มีอะไรใหม่',
+            description: 'สรุปสิทธิ์ลดหย่อนที่มนุษย์เงินเดือนไม่ควรพลาด',
+          },
+          {
+            title: 'เปิดร้านออนไลน์ต้องจดทะเบียนไหม',
+            description: 'คำตอบจากกรมพัฒนาธุรกิจการค้า',
+          },
+          {
+            title: 'ราคาข้าวเปลือกกับชีวิตชาวนา',
+            description: 'ต้นทุนปุ๋ยที่สูงขึ้นกับราคาขายที่ไม่ขยับ',
+          },
+        ],
+        rounds,
+      ),
   },
   {
     // Taken off the air: the feed still lists it, the app shows it like any other.
@@ -353,62 +377,93 @@ const NEWS_PLAYLISTS: readonly NewsPlaylist[] = [
     key: 'sport',
     name: 'ข่าวกีฬารอบสัปดาห์',
     active: '0',
-    episodes: () => [
-      {
-        title: 'สรุปไทยลีกนัดที่ 20',
-        description: 'ไฮไลท์ทุกประตู และตารางคะแนนล่าสุด',
-      },
-      {
-        title: 'วอลเลย์บอลหญิงไทยเตรียมทัวร์นาเมนต์ใหญ่',
-        description: 'โค้ชประกาศรายชื่อ 14 นักกีฬา',
-      },
-      {
-        title: 'มวยไทยเวทีลุมพินี คู่เอกสัปดาห์นี้',
-        description: 'วิเคราะห์ฟอร์มก่อนขึ้นชก',
-      },
-      {
-        title: 'นักแบดมินตันไทยคว้าแชมป์รายการเปิด',
-        description: 'สัมภาษณ์หลังเกมพร้อมเส้นทางสู่แชมป์',
-      },
-    ],
+    episodes: (_ctx, rounds) =>
+      grownClips(
+        [
+          {
+            title: 'สรุปไทยลีกนัดที่ 20',
+            description: 'ไฮไลท์ทุกประตู และตารางคะแนนล่าสุด',
+          },
+          {
+            title: 'วอลเลย์บอลหญิงไทยเตรียมทัวร์นาเมนต์ใหญ่',
+            description: 'โค้ชประกาศรายชื่อ 14 นักกีฬา',
+          },
+          {
+            title: 'มวยไทยเวทีลุมพินี คู่เอกสัปดาห์นี้',
+            description: 'วิเคราะห์ฟอร์มก่อนขึ้นชก',
+          },
+          {
+            title: 'นักแบดมินตันไทยคว้าแชมป์รายการเปิด',
+            description: 'สัมภาษณ์หลังเกมพร้อมเส้นทางสู่แชมป์',
+          },
+        ],
+        rounds,
+      ),
   },
 ];
 
-const playlistId = (playlist: NewsPlaylist): string =>
-  `PL${madeUpId(`playlist-${playlist.key}`, 32)}`;
+const ROUND_DIGITS = 4;
 
-/** "/feed_rerun_yt_news.php" */
-export function rerunNews(ctx: SampleContext): FeedJson {
+/**
+ * The YouTube-shaped identifier of a sample playlist, or of copy `round` of it. A copy's
+ * identifier ends in its round number, so the playlist feed finds any playlist that a news
+ * list of any size has handed out, without building that list.
+ */
+function playlistId(playlist: NewsPlaylist, round = 0): string {
+  if (round === 0) return `PL${madeUpId(`playlist-${playlist.key}`, 32)}`;
+  const prefix = madeUpId(`playlist-${playlist.key}-copy`, 32 - ROUND_DIGITS);
+  return `PL${prefix}${round.toString(36).padStart(ROUND_DIGITS, '0')}`;
+}
+
+function findPlaylist(listId: string): { index: number; round: number } | undefined {
+  for (const [index, playlist] of NEWS_PLAYLISTS.entries()) {
+    if (playlistId(playlist) === listId) return { index, round: 0 };
+    const digits = listId.slice(-ROUND_DIGITS);
+    const round = /^[0-9a-z]+$/.test(digits) ? parseInt(digits, 36) : 0;
+    if (round > 0 && playlistId(playlist, round) === listId) return { index, round };
+  }
+  return undefined;
+}
+
+/** "/feed_rerun_yt_news.php", with `rounds` further copies of the playlists. */
+export function rerunNews(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
-    data: NEWS_PLAYLISTS.map((playlist, index) => ({
-      id: playlist.id,
-      playlist_name: playlist.name,
-      playlist_id: playlistId(playlist),
+    data: grow(NEWS_PLAYLISTS, rounds).map(({ base: playlist, index, round, position }) => ({
+      id: round === 0 ? playlist.id : String(100 + position),
+      playlist_name: variant(playlist.name, round, index),
+      playlist_id: playlistId(playlist, round),
       thumbnail_url: pictureUrl(ctx, 'playlist', index + 1),
       playlist_active: playlist.active,
     })),
   };
 }
 
-/** "/feed_rerun_yt_playlist.php" for the playlist that the news feed lists as `listId`. */
-export function rerunPlaylist(ctx: SampleContext, listId: string): FeedJson {
-  const index = NEWS_PLAYLISTS.findIndex((playlist) => playlistId(playlist) === listId);
-  const playlist = NEWS_PLAYLISTS[index];
-  if (playlist === undefined) {
+/**
+ * "/feed_rerun_yt_playlist.php" for a playlist that the news feed lists as `listId`; `rounds`
+ * more copies of its episodes (more days back for a daily bulletin).
+ */
+export function rerunPlaylist(ctx: SampleContext, listId: string, rounds = 0): FeedJson {
+  const found = findPlaylist(listId);
+  const playlist = found && NEWS_PLAYLISTS[found.index];
+  if (found === undefined || playlist === undefined) {
     return { status: false, message: 'ไม่พบเพลย์ลิสต์ที่ต้องการ', data: [] };
   }
+  const pictures = playlist.episodes(ctx, 0).length;
   return {
     status: true,
     message: 'success',
-    data: playlist.episodes(ctx).map((clip, position) => {
-      const id = videoId(`${listId}-${clip.title}`);
+    data: playlist.episodes(ctx, rounds).map((clip, position) => {
+      // The position keeps copies apart, should two of them ever share a title.
+      const seed = position < pictures ? clip.title : `${position}-${clip.title}`;
+      const id = videoId(`${listId}-${seed}`);
       return {
         videoId: id,
-        ...clip,
+        title: variant(clip.title, found.round, position),
+        description: clip.description,
         // Ten pictures a playlist, after the ones the highlight clips use.
-        thumbnails: pictureUrl(ctx, 'video', 21 + index * 10 + position),
+        thumbnails: pictureUrl(ctx, 'video', 21 + found.index * 10 + (position % pictures)),
         url: `https://www.youtube.com/watch?v=${id}&list=${listId}&index=${position + 1}`,
       };
     }),
@@ -455,6 +510,7 @@ function seriesRow(
   categoryName: string,
   /** Ids and pictures of a row start here, so the rows never share one. */
   first: number,
+  rounds: number,
 ): FeedJson[] {
   const channel = {
     data: {
@@ -466,33 +522,35 @@ function seriesRow(
       logo_url: pictureUrl(ctx, 'channel-logo', 1),
     },
   };
-  return rows.map(({ title, numclips }, index) => {
-    const id = String(first * 10 + index + 1);
+  return grow(rows, rounds).map(({ base: { title, numclips }, index, round, position }) => {
+    // Copies are numbered well clear of every row's sample ids.
+    const id = String(round === 0 ? first * 10 + index + 1 : first * 100_000 + position + 1);
     const thumbnail = pictureUrl(ctx, 'series', first + index);
+    const name = variant(title, round, index);
     return {
       id,
-      title,
-      numclips,
+      title: name,
+      numclips: numclips + round,
       thumbnail_url: thumbnail,
       channel,
       category: categoryName,
       hash: madeUpId(`series-${id}`, 32, HEX),
-      html_thumbnail: `<img src="${thumbnail}" alt="${title}">`,
+      html_thumbnail: `<img src="${thumbnail}" alt="${name}">`,
     };
   });
 }
 
 /** "/feed_rerun_series.php" */
-export function rerunSeries(ctx: SampleContext): FeedJson {
+export function rerunSeries(ctx: SampleContext, rounds = 0): FeedJson {
   return {
     status: true,
     message: 'success',
     data: {
       '7day_series': null,
-      thai_series: seriesRow(ctx, THAI_SERIES, 'ซีรีส์ไทย', 1),
-      hollywood_series: seriesRow(ctx, HOLLYWOOD_SERIES, 'ซีรีส์ฮอลลีวูด', 11),
-      china_series: seriesRow(ctx, CHINA_SERIES, 'ซีรีส์จีน', 21),
-      anime: seriesRow(ctx, ANIME, 'อนิเมะ', 31),
+      thai_series: seriesRow(ctx, THAI_SERIES, 'ซีรีส์ไทย', 1, rounds),
+      hollywood_series: seriesRow(ctx, HOLLYWOOD_SERIES, 'ซีรีส์ฮอลลีวูด', 11, rounds),
+      china_series: seriesRow(ctx, CHINA_SERIES, 'ซีรีส์จีน', 21, rounds),
+      anime: seriesRow(ctx, ANIME, 'อนิเมะ', 31, rounds),
     },
   };
 }

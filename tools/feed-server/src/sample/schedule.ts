@@ -1,6 +1,7 @@
 // The weekly schedule and the programme details. The week always starts today by the server's
 // clock, so the app opens on today's page with a programme on air whenever it is run.
 import { type FeedJson, pageUrl, pictureUrl, type SampleContext } from './context';
+import { sentences } from './grow';
 
 const DAY_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const THAI_DAYS = ['อาทิตย์', 'จันทร์', 'อังคาร', 'พุธ', 'พฤหัสบดี', 'ศุกร์', 'เสาร์'];
@@ -374,6 +375,23 @@ const SATURDAY: LineUp = [
   ['22:30', 23],
 ];
 
+// A day of the most programmes the feed's 31 numbered slots hold: programmes of 50 minutes
+// from midnight, with two holes left by the editors, the first of them a null.
+const FULL_DAY_LENGTH = 50;
+const DAILY_SLOTS = 31;
+const FULL_DAY_HOLES: ReadonlyMap<number, 'null' | 'missing'> = new Map([
+  [10, 'null'],
+  [20, 'missing'],
+]);
+
+function fullLineUp(weekday: number): LineUp {
+  const count = Math.ceil(DAY_MINUTES / FULL_DAY_LENGTH);
+  return Array.from({ length: count }, (_, k) => {
+    const start = k * FULL_DAY_LENGTH;
+    return [clock(start), (k * 7 + weekday * 3) % SHOWS.length] as const;
+  });
+}
+
 /** Line-ups by JavaScript weekday number, Sunday first. */
 const LINE_UPS: readonly LineUp[] = [
   SUNDAY,
@@ -436,7 +454,18 @@ function changeOvers(lineUp: LineUp, now: Date | undefined): number[] {
   return starts.map((start) => (start === nowMinutes && start > 0 ? start - 1 : start));
 }
 
-function buildDay(ctx: SampleContext, offset: number): Day {
+/**
+ * How large a week to build: full days, and descriptions longer by this many sentences in all,
+ * spread over the programmes an eighth at a time, so the week grows in small steps.
+ */
+interface WeekSize {
+  readonly full: boolean;
+  readonly sentences: number;
+}
+
+const SAMPLE_WEEK: WeekSize = { full: false, sentences: 0 };
+
+function buildDay(ctx: SampleContext, offset: number, size: WeekSize): Day {
   const date = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate() + offset);
   const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
   const key = DAY_KEYS[date.getDay()] ?? 'Sun';
@@ -445,7 +474,11 @@ function buildDay(ctx: SampleContext, offset: number): Day {
   const slots = new Map<number, Programme | null>();
   if (offset === UNPUBLISHED_OFFSET) return { key, headSchedule, indexDate, slots };
 
-  const lineUp = LINE_UPS[date.getDay()] ?? SUNDAY;
+  const lineUp = size.full ? fullLineUp(date.getDay()) : (LINE_UPS[date.getDay()] ?? SUNDAY);
+  const more = (k: number): string => {
+    const count = Math.floor((size.sentences + ((offset * DAILY_SLOTS + k) % 8)) / 8);
+    return count > 0 ? ` ${sentences(count, offset + k).join(' ')}` : '';
+  };
   const times = changeOvers(lineUp, offset === 0 ? ctx.now : undefined);
   const dateTime = (minutes: number): string =>
     minutes >= DAY_MINUTES
@@ -458,7 +491,11 @@ function buildDay(ctx: SampleContext, offset: number): Day {
   let slot = 0;
   let gaps = 0;
   lineUp.forEach(([, showIndex], k) => {
-    if (k > 0 && (k + offset) % 4 === 0) {
+    const hole = size.full ? FULL_DAY_HOLES.get(k) : undefined;
+    if (hole !== undefined) {
+      if (hole === 'null') slots.set(slot, null);
+      slot += 1;
+    } else if (!size.full && k > 0 && (k + offset) % 4 === 0) {
       if (gaps % 2 === 0) slots.set(slot, null);
       gaps += 1;
       slot += 1;
@@ -478,8 +515,9 @@ function buildDay(ctx: SampleContext, offset: number): Day {
       endTime: dateTime(end),
       startClock: clock(start),
       endClock: clock(end),
-      program_id: String(day * 20 + k),
-      description: show.synopsis[0],
+      // A full day has more programmes than the sample's twenty numbers a day.
+      program_id: String(size.full ? 5_000_000 + day * 40 + k : day * 20 + k),
+      description: show.synopsis[0] + more(k),
       program_name: show.name,
       term_name: show.term,
       excerpt: show.excerpt,
@@ -493,14 +531,18 @@ function buildDay(ctx: SampleContext, offset: number): Day {
   return { key, headSchedule, indexDate, slots };
 }
 
-function buildWeek(ctx: SampleContext): Day[] {
-  return Array.from({ length: 7 }, (_, offset) => buildDay(ctx, offset));
+function buildWeek(ctx: SampleContext, size: WeekSize): Day[] {
+  return Array.from({ length: 7 }, (_, offset) => buildDay(ctx, offset, size));
 }
 
-/** The answer of "/feed_schedule.php": the seven days from today, under their weekday keys. */
-export function scheduleFeed(ctx: SampleContext): FeedJson {
+/**
+ * The answer of "/feed_schedule.php": the seven days from today, under their weekday keys.
+ * With `rounds`, every published day is full and each description `rounds` sentences longer.
+ */
+export function scheduleFeed(ctx: SampleContext, rounds = 0): FeedJson {
   const data: Record<string, unknown> = {};
-  for (const day of buildWeek(ctx)) {
+  const size = rounds === 0 ? SAMPLE_WEEK : { full: true, sentences: rounds - 1 };
+  for (const day of buildWeek(ctx, size)) {
     const json: Record<string, unknown> = {
       head_schedule: day.headSchedule,
       index_date: day.indexDate,
@@ -511,9 +553,13 @@ export function scheduleFeed(ctx: SampleContext): FeedJson {
   return { status: true, message: 'ดึงข้อมูลผังรายการสำเร็จ', data };
 }
 
-/** The answer of "/feed_schedule_detail.php" for one programme of this week's schedule. */
-export function scheduleDetail(ctx: SampleContext, postId: string): FeedJson {
-  const programme = buildWeek(ctx)
+/**
+ * The answer of "/feed_schedule_detail.php" for one programme of this week's schedule, the
+ * sample week's or a full one's; with `rounds`, an episode guide of that many paragraphs.
+ */
+export function scheduleDetail(ctx: SampleContext, postId: string, rounds = 0): FeedJson {
+  const programme = [SAMPLE_WEEK, { full: true, sentences: 0 }]
+    .flatMap((size) => buildWeek(ctx, size))
     .flatMap((day) => [...day.slots.values()])
     .find((entry) => entry?.item.program_id === postId);
   if (!programme) return { status: false, message: 'ไม่พบข้อมูลรายการที่ต้องการ' };
@@ -531,6 +577,9 @@ export function scheduleDetail(ctx: SampleContext, postId: string): FeedJson {
       description:
         `<p><strong>${show.name}</strong> ${show.synopsis[0]}</p>` +
         `<p>${show.synopsis[1]}</p>` +
+        sentences(rounds)
+          .map((text, k) => `<p><strong>ตอนที่ ${k + 1}</strong> ${text}</p>`)
+          .join('') +
         `<p>ติดตามรายละเอียดเพิ่มเติมได้ที่ <a href="${link}">เว็บไซต์ TARELO</a></p>`,
     },
   };
