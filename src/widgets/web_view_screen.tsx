@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 
+import { useSystemBack } from '@/core/utils/system_back';
+
 import { APP_BAR_HEIGHT, appBarColor } from './custom_app_bar';
 import { InAppWebView } from './in_app_web_view';
 
@@ -18,6 +20,8 @@ export interface WebViewScreenProps {
 /** A full page holding one web page, with a bar to close it and nothing else to steer by. */
 export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
   const insets = useSafeAreaInsets();
+  // In the browser build, Back closes the page as the close button does.
+  useSystemBack(true, onClose);
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="web-view-screen">
       <View style={[styles.bar, { paddingTop: insets.top }]} testID="web-view-bar">

@@ -6,6 +6,7 @@ import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { addVerticalSpace, useScreenSize } from '@/core/utils/layout_utils';
 import { debugLog } from '@/core/utils/debug_log';
+import { useSystemBack } from '@/core/utils/system_back';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
 import type { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { HtmlText } from '@/widgets/html_text';
@@ -36,6 +37,7 @@ export function AppUserAgreementDialog({
   const { colors } = useTheme();
 
   const closeDialog = () => onClose();
+  useSystemBack(true, closeDialog);
 
   const onOk = async () => {
     if (!accepted || sending.current) return;

@@ -1,5 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useFocusTrap } from '@/core/utils/focus_trap';
+import { useSystemBack } from '@/core/utils/system_back';
 
 export interface ForceUpdateDialogProps {
   visible: boolean;
@@ -12,6 +15,10 @@ export interface ForceUpdateDialogProps {
 }
 
 export function ForceUpdateDialog({ visible, message, onOk, onDismiss }: ForceUpdateDialogProps) {
+  // Paper's dialog is not a React Native Modal: in the browser it neither holds focus nor hears
+  // Escape or Back by itself.
+  useSystemBack(visible, onDismiss, { escape: true });
+  const trap = useFocusTrap(visible);
   return (
     <Portal>
       <Dialog
@@ -21,16 +28,18 @@ export function ForceUpdateDialog({ visible, message, onOk, onDismiss }: ForceUp
         onDismiss={onDismiss}
         testID="force-update-dialog"
       >
-        <Dialog.Title>
-          <Text variant="titleLarge" accessibilityRole="header">
-            {message}
-          </Text>
-        </Dialog.Title>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={onOk} accessibilityLabel="ตกลง" testID="force-update-ok">
-            ตกลง
-          </Button>
-        </Dialog.Actions>
+        <View ref={trap} role="alertdialog" aria-label={message}>
+          <Dialog.Title>
+            <Text variant="titleLarge" accessibilityRole="header">
+              {message}
+            </Text>
+          </Dialog.Title>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={onOk} accessibilityLabel="ตกลง" testID="force-update-ok">
+              ตกลง
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
+import { useSystemBack } from '@/core/utils/system_back';
 import { HtmlText } from '@/widgets/html_text';
 
 export const USER_AGREEMENT_DIALOG_TITLE = 'Tarelo App: User Agreement and Privacy Policy';
@@ -18,6 +19,7 @@ export interface UserAgreementDialogProps {
 /** Read-only: the agreement from the information feed, with nothing to accept. */
 export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogProps) {
   const { width, height } = useScreenSize();
+  useSystemBack(true, onClose);
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.page} testID="user-agreement-dialog">

@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSystemBack } from '@/core/utils/system_back';
 import { APP_BAR_HEIGHT, appBarColor } from '@/widgets/custom_app_bar';
 
 const logo = require('../../../../../assets/images/Tarelo_Logo.png');
@@ -21,6 +22,8 @@ export interface RerunVideoDialogFrameProps {
  * and the logo, and a black body that scrolls. The back arrow and the system back action close it.
  */
 export function RerunVideoDialogFrame({ onClose, children, testID }: RerunVideoDialogFrameProps) {
+  // The browser's Back button closes it as well, and the viewer stays in the app.
+  useSystemBack(true, onClose);
   return (
     <Modal
       visible

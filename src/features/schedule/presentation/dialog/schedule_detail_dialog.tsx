@@ -2,13 +2,14 @@
 // feed client, so opening it twice fetches twice and closing it drops whatever is still out.
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
 import { ApiService } from '@/core/network/api_service';
 import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
+import { useSystemBack } from '@/core/utils/system_back';
 import { HtmlText } from '@/widgets/html_text';
 import { NetworkImage } from '@/widgets/network_image';
 
@@ -23,6 +24,7 @@ import {
   type Data,
 } from '../../data/models/response/schedule_detail_response_model';
 import { ScheduleRepositoryImpl } from '../../data/repositories/schedule_repository_impl';
+import { BusyIndicator } from '@/core/utils/busy_indicator';
 
 export const CLOSE_BAR_HEIGHT = 50;
 /** Share of the screen's height the detail takes once it has arrived. */
@@ -41,6 +43,7 @@ export function ScheduleDetailDialog({ programId, onClose }: ScheduleDetailDialo
     bloc.add(new FetchScheduleDetailEvent(programId));
     return bloc;
   };
+  useSystemBack(true, onClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <BlocProvider type={ScheduleBloc} create={createBloc}>
@@ -74,7 +77,7 @@ function DetailBox({ onClose }: { onClose: () => void }) {
       <View style={styles.box} testID="schedule-detail-dialog">
         {data === undefined ? (
           <View style={styles.waiting}>
-            <ActivityIndicator
+            <BusyIndicator
               accessibilityLabel="กำลังโหลด"
               testID="schedule-detail-progress"
               color={palette.clockOrange}

@@ -1,0 +1,122 @@
+import { act, createRef, useImperativeHandle, useState, type Ref } from 'react';
+
+import { useSystemBack, type SystemBackOptions } from './system_back';
+import { domRootPerTest } from './test_support/dom_root';
+
+const dom = domRootPerTest();
+
+// jsdom delivers popstate a task after history.back(), as a browser does.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+interface Handle {
+  open: (name: string, options?: SystemBackOptions) => void;
+  close: (name: string) => void;
+}
+const host = createRef<Handle>();
+const handle: Handle = {
+  open: (name, options) => host.current?.open(name, options),
+  close: (name) => host.current?.close(name),
+};
+const backs: string[] = [];
+
+function Surface({
+  name,
+  options,
+  onClose,
+}: {
+  name: string;
+  options?: SystemBackOptions;
+  onClose: () => void;
+}) {
+  useSystemBack(
+    true,
+    () => {
+      backs.push(name);
+      onClose();
+    },
+    options,
+  );
+  return <div data-testid={name} />;
+}
+
+function Host({ ref }: { ref: Ref<Handle> }) {
+  const [open, setOpen] = useState<[string, SystemBackOptions | undefined][]>([]);
+  useImperativeHandle(ref, () => ({
+    open: (name, options) => setOpen((list) => [...list, [name, options]]),
+    close: (name) => setOpen((list) => list.filter(([n]) => n !== name)),
+  }));
+  return (
+    <>
+      {open.map(([name, options]) => (
+        <Surface key={name} name={name} options={options} onClose={() => handle.close(name)} />
+      ))}
+    </>
+  );
+}
+
+const shown = () =>
+  Array.from(dom.container.querySelectorAll('[data-testid]')).map((n) =>
+    n.getAttribute('data-testid'),
+  );
+const marked = () => (window.history.state as { tareloBack?: boolean } | null)?.tareloBack === true;
+
+beforeEach(async () => {
+  backs.length = 0;
+  dom.render(<Host ref={host} />);
+  await settle();
+});
+
+describe('useSystemBack in the browser', () => {
+  it('closes the top surface on each Back, then leaves history as it found it', async () => {
+    const start = window.history.length;
+    act(() => handle.open('web view'));
+    act(() => handle.open('dialog'));
+    expect(window.history.length).toBe(start + 2);
+
+    act(() => window.history.back());
+    await settle();
+    expect(backs).toEqual(['dialog']);
+    expect(shown()).toEqual(['web view']);
+
+    act(() => window.history.back());
+    await settle();
+    expect(backs).toEqual(['dialog', 'web view']);
+    expect(shown()).toHaveLength(0);
+    expect(marked()).toBe(false);
+  });
+
+  it('takes its entry back off when closed some other way, so the next Back closes nothing', async () => {
+    act(() => handle.open('dialog'));
+    expect(marked()).toBe(true);
+    act(() => handle.close('dialog'));
+    await settle();
+    expect(marked()).toBe(false);
+    expect(backs).toHaveLength(0);
+  });
+
+  it('keeps count when a surface opens while the entry of the last one is still going', async () => {
+    act(() => handle.open('first'));
+    act(() => handle.close('first'));
+    act(() => handle.open('second'));
+    await settle();
+    expect(marked()).toBe(true);
+    act(() => window.history.back());
+    await settle();
+    expect(backs).toEqual(['second']);
+    expect(shown()).toHaveLength(0);
+    expect(marked()).toBe(false);
+  });
+
+  it.each([
+    ['asks for it', { escape: true }, ['dialog']],
+    ['is a Modal, which hears Escape by itself', undefined, []],
+  ])('closes on Escape only when the surface %s', async (_name, options, closed) => {
+    act(() => handle.open('dialog', options));
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    await settle();
+    expect(backs).toEqual(closed);
+    expect(marked()).toBe(closed.length === 0);
+  });
+});
