@@ -51,6 +51,13 @@ function lastRequest(): ReceivedRequest {
   return request;
 }
 
+/** The one body the decoder was handed, as text, and the size it was told. */
+function decoded(decode: jest.SpyInstance): [string, number] {
+  expect(decode).toHaveBeenCalledTimes(1);
+  const [body, size] = decode.mock.calls[0] as [Uint8Array, number];
+  return [Buffer.from(body).toString('utf8'), size];
+}
+
 function answer(status: number, body: string, contentType: string, statusMessage?: string) {
   return (_request: ReceivedRequest, response: ServerResponse) => {
     if (statusMessage !== undefined) response.statusMessage = statusMessage;
@@ -195,14 +202,14 @@ describe('ApiService answers', () => {
     };
     const decode = jest.spyOn(jsonDecode, 'decodeJson');
     await expect(new ApiService().post('/x')).resolves.toEqual({ items });
-    expect(decode).toHaveBeenCalledWith(body.toString('utf8'), body.length);
+    expect(decoded(decode)).toEqual([body.toString('utf8'), body.length]);
   });
 
   it('counts a small body as small', async () => {
     server.reply = answer(200, '{"a":"ก"}', 'application/json');
     const decode = jest.spyOn(jsonDecode, 'decodeJson');
     await new ApiService().post('/x');
-    expect(decode).toHaveBeenCalledWith('{"a":"ก"}', Buffer.byteLength('{"a":"ก"}'));
+    expect(decoded(decode)).toEqual(['{"a":"ก"}', Buffer.byteLength('{"a":"ก"}')]);
   });
 });
 
@@ -278,7 +285,7 @@ describe('ApiService background decoding threshold', () => {
     };
     const decode = jest.spyOn(jsonDecode, 'decodeJson');
     await new ApiService().post('/x');
-    expect(decode).toHaveBeenCalledWith(body.toString('utf8'), size);
+    expect(decoded(decode)).toEqual([body.toString('utf8'), size]);
   });
 });
 

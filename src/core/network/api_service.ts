@@ -183,10 +183,6 @@ function describeFailure(error: unknown): string {
   return cause && !text.includes(cause) ? `${text}: ${cause}` : text;
 }
 
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).byteLength;
-}
-
 function cancelBody(response: Response): void {
   response.body?.cancel().catch(() => undefined);
 }
@@ -237,8 +233,8 @@ export class ApiService {
           response.statusText || STATUS_TEXT[response.status] || 'Unexpected HTTP status';
         throw new ApiError(`API error: ${response.status} - ${reason}`, response.status);
       }
-      const { text, bytes } = await this.readBody(response, watchdog);
-      return await this.decode(text, Math.max(bytes, declaredLength(response)), watchdog);
+      const { body, bytes } = await this.readBody(response, watchdog);
+      return await this.decode(body, Math.max(bytes, declaredLength(response)), watchdog);
     } catch (error) {
       debugLog('API failed: ', url, ' ', error);
       throw error;
@@ -279,7 +275,7 @@ export class ApiService {
   private async readBody(
     response: Response,
     watchdog: Watchdog,
-  ): Promise<{ text: string; bytes: number }> {
+  ): Promise<{ body: Uint8Array; bytes: number }> {
     const ms = this.receiveTimeoutMs;
     const message = `Receive timeout: no data for ${ms} ms while reading the answer`;
     watchdog.arm(ms, message);
@@ -288,25 +284,26 @@ export class ApiService {
         typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
       if (reader === null) {
         // Without a stream only the whole body can be awaited, within one receive time-out.
-        const text = await watchdog.guard(response.text());
-        return { text, bytes: utf8Length(text) };
+        const body = new Uint8Array(await watchdog.guard(response.arrayBuffer()));
+        return { body, bytes: body.byteLength };
       }
-      const decoder = new TextDecoder('utf-8');
-      let text = '';
+      // The bytes are kept as they came and decoded once at the end: a large body then goes to
+      // the background decoder as bytes, and its text is never built on the UI thread.
+      const chunks: Uint8Array[] = [];
       let bytes = 0;
       try {
         for (;;) {
           const chunk = await watchdog.guard(reader.read());
           if (chunk.done) break;
+          chunks.push(chunk.value);
           bytes += chunk.value.byteLength;
-          text += decoder.decode(chunk.value, { stream: true });
           watchdog.arm(ms, message);
         }
       } catch (error) {
         reader.cancel().catch(() => undefined);
         throw error;
       }
-      return { text: text + decoder.decode(), bytes };
+      return { body: joinChunks(chunks, bytes), bytes };
     } catch (error) {
       throw new ApiError(`API error: null - ${describeFailure(error)}`, null);
     } finally {
@@ -314,13 +311,12 @@ export class ApiService {
     }
   }
 
-  private async decode(text: string, byteLength: number, watchdog: Watchdog): Promise<unknown> {
-    // An empty 200 is the server's way of saying "nothing"; it is not malformed JSON. The body
-    // is decoded whatever the declared type, since some feeds are served as text/plain.
-    if (text.trim() === '') return null;
+  private async decode(body: Uint8Array, byteLength: number, watchdog: Watchdog): Promise<unknown> {
+    // The body is decoded whatever the declared type, since some feeds are served as text/plain;
+    // an empty 200 is the server's way of saying "nothing" and decodes to null.
     let value: unknown;
     try {
-      value = await watchdog.guard(decodeJson(text, byteLength));
+      value = await watchdog.guard(decodeJson(body, byteLength));
     } catch (error) {
       if (error instanceof TimeoutError) {
         throw new ApiError(`API error: null - ${error.message}`, null);
@@ -329,6 +325,17 @@ export class ApiService {
     }
     return value;
   }
+}
+
+function joinChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const body = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function declaredLength(response: Response): number {

@@ -10,6 +10,13 @@ function freshDecoder(): Decoder {
   return loaded;
 }
 
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+// Browsers have TextDecoder, in Workers too; jsdom does not.
+globalThis.TextDecoder ??= NodeTextDecoder as unknown as typeof TextDecoder;
+
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
 const big = JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => `ตอนที่ ${i}`) });
 const bigBytes = Buffer.byteLength(big);
 
@@ -98,8 +105,8 @@ describe('decodeJson (web)', () => {
   it('parses inline where there is no Worker, as in this test browser', async () => {
     const { decodeJson } = freshDecoder();
     expect(typeof (globalThis as { Worker?: unknown }).Worker).toBe('undefined');
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
-    await expect(decodeJson('{"items":', bigBytes)).rejects.toThrow(SyntaxError);
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8('{"items":'), bigBytes)).rejects.toThrow(SyntaxError);
   });
 
   it('parses every large body in one Worker that stays, even several at once', async () => {
@@ -107,12 +114,12 @@ describe('decodeJson (web)', () => {
     const worker = installWorker('run');
     const other = JSON.stringify({ other: big });
     const [first, second] = await Promise.all([
-      decodeJson(big, bigBytes),
-      decodeJson(other, Buffer.byteLength(other)),
+      decodeJson(utf8(big), bigBytes),
+      decodeJson(utf8(other), Buffer.byteLength(other)),
     ]);
     expect(first).toEqual(JSON.parse(big));
     expect(second).toEqual({ other: big });
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
     expect(worker.created).toHaveLength(1);
     expect(worker.terminated).toHaveLength(0);
     // Its script address is released once the script has run.
@@ -126,7 +133,7 @@ describe('decodeJson (web)', () => {
   ])('a body of %s', async (_name, byteLength, workers) => {
     const { decodeJson } = freshDecoder();
     const worker = installWorker('run');
-    await expect(decodeJson('[1,2]', byteLength)).resolves.toEqual([1, 2]);
+    await expect(decodeJson(utf8('[1,2]'), byteLength)).resolves.toEqual([1, 2]);
     expect(worker.created).toHaveLength(workers);
   });
 
@@ -134,7 +141,7 @@ describe('decodeJson (web)', () => {
     const { decodeJson } = freshDecoder();
     const worker = installWorker('run');
     const text = `<html>${' '.repeat(51_200)}</html>`;
-    const error = await decodeJson(text, text.length).catch((e: unknown) => e);
+    const error = await decodeJson(utf8(text), text.length).catch((e: unknown) => e);
     expect(worker.created).toHaveLength(1);
     expect(error).toBeInstanceOf(SyntaxError);
     expect((error as Error).message).toBe(catchParse(text));
@@ -143,8 +150,8 @@ describe('decodeJson (web)', () => {
   it('parses inline when a Worker is refused, and does not ask again', async () => {
     const { decodeJson } = freshDecoder();
     const worker = installWorker('refuse');
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
     expect(worker.attempts()).toBe(1);
     expect(worker.blobs.size).toBe(0);
   });
@@ -152,8 +159,8 @@ describe('decodeJson (web)', () => {
   it('parses inline when the Worker crashes, and starts a fresh one for the next body', async () => {
     const { decodeJson } = freshDecoder();
     const worker = installWorker('crash');
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
-    await expect(decodeJson(big, bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
+    await expect(decodeJson(utf8(big), bigBytes)).resolves.toEqual(JSON.parse(big));
     expect(worker.created).toHaveLength(2);
     expect(worker.terminated).toEqual(worker.created);
     expect(worker.blobs.size).toBe(0);

@@ -4,8 +4,11 @@
 // saves. Anything that keeps the Worker from doing its job falls back to parsing inline: no
 // Worker support or a content-security policy refusing blob: workers (never tried again), or a
 // crash (the next large body gets a fresh Worker). Only a real syntax error is reported as such.
+// The Worker gets the body's bytes (a copy moved over, not cloned) and does the UTF-8 decoding
+// too: sending it the text would cost a clone of two bytes a character on the main thread, and
+// the parsed value that comes back already costs about what an inline JSON.parse does.
 
-import { BACKGROUND_DECODE_BYTES, type DecodeJson } from './json_decode.types';
+import { BACKGROUND_DECODE_BYTES, decodeInline, type DecodeJson } from './json_decode.types';
 
 export { BACKGROUND_DECODE_BYTES };
 
@@ -13,7 +16,8 @@ const WORKER_SOURCE = `self.onmessage = function (event) {
   var id = event.data.id;
   var reply;
   try {
-    reply = { id: id, ok: true, value: JSON.parse(event.data.text) };
+    var text = new TextDecoder('utf-8').decode(event.data.body);
+    reply = { id: id, ok: true, value: text.trim() === '' ? null : JSON.parse(text) };
   } catch (error) {
     reply = { id: id, ok: false, name: error && error.name, message: String(error && error.message) };
   }
@@ -96,23 +100,24 @@ function startWorker(): SharedWorker {
   return current;
 }
 
-function parseInWorker(text: string): Promise<unknown> {
+function parseInWorker(body: Uint8Array): Promise<unknown> {
   shared ??= startWorker();
   const current = shared;
   const id = nextId++;
+  // A copy is moved, so the body itself stays readable for the inline fallback.
+  const moved = body.slice();
   return new Promise((resolve, reject) => {
     current.pending.set(id, { resolve, reject });
-    current.worker.postMessage({ id, text });
+    current.worker.postMessage({ id, body: moved }, [moved.buffer]);
   });
 }
 
-/** Parses JSON text; a malformed body rejects with a SyntaxError carrying the engine's text. */
-export const decodeJson: DecodeJson = async (text, byteLength) => {
-  if (byteLength < BACKGROUND_DECODE_BYTES || !canUseWorker()) return JSON.parse(text);
+export const decodeJson: DecodeJson = async (body, byteLength) => {
+  if (byteLength < BACKGROUND_DECODE_BYTES || !canUseWorker()) return decodeInline(body);
   try {
-    return await parseInWorker(text);
+    return await parseInWorker(body);
   } catch (error) {
     if (error instanceof SyntaxError) throw error;
-    return JSON.parse(text);
+    return decodeInline(body);
   }
 };
