@@ -18,7 +18,7 @@ const DRAG_DEVICES: readonly PointerDeviceKind[] = Object.freeze([
 const ERASER_BUTTON = 32;
 
 /** Maps a DOM `pointerType` (plus the `buttons` mask) to the device that produced it. */
-export function pointerDeviceKind(pointerType: string, buttons: number): PointerDeviceKind {
+function pointerDeviceKind(pointerType: string, buttons: number): PointerDeviceKind {
   switch (pointerType) {
     case 'mouse':
       return 'mouse';
@@ -33,10 +33,11 @@ export function pointerDeviceKind(pointerType: string, buttons: number): Pointer
 }
 
 /** True when a pointer of this DOM kind, with these buttons held, may drag-scroll. */
-export function allowsDrag(pointerType: string, buttons: number): boolean {
+function allowsDrag(pointerType: string, buttons: number): boolean {
   return DRAG_DEVICES.includes(pointerDeviceKind(pointerType, buttons));
 }
 
+/** The scroll behaviour of the whole app: who may drag a scrollable or a pager. */
 export const CustomScrollBehavior = Object.freeze({
   dragDevices: DRAG_DEVICES,
   allowsDrag,

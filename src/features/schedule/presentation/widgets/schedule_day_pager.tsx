@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 
 import { screenWidth } from '@/core/utils/layout_utils';
-import { useDragScroll } from '@/core/utils/scroll_behavior';
 
 import type { DailySchedule } from '../../data/models/response/schedule_response_model';
 import { systemClock, type Clock } from '../../utils/schedule_combiner';
@@ -71,7 +70,7 @@ export function ScheduleDayPager({
   // vertical scroll, so until it is known they simply fill the pager.
   const [size, setSize] = useState(() => ({ width: screenWidth(), height: 0 }));
   // The day in view. The browser never reports the end of a momentum scroll, so viewability
-  // (and, for a mouse drag, the page it settled on) tells us instead.
+  // tells us instead, for a finger and for the app-wide mouse drag alike.
   const [current, setCurrent] = useState(0);
   const page = useRef(0);
   const showPage = useCallback((index: number) => {
@@ -82,8 +81,6 @@ export function ScheduleDayPager({
   // their marks again from the clock. Pages that merely stay in reach would keep old marks.
   const minute = useMinuteTick(clock);
   const marksAt = `${current}:${minute}`;
-
-  useDragScroll(listRef, { horizontal: true, paging: true, onPageChange: showPage });
 
   // A FlatList refuses a new viewability callback after mount: this one stays put.
   const onViewableItemsChanged = useCallback(
