@@ -26,7 +26,7 @@ export class JsonTypeError extends Error {
 }
 
 // JSON.parse never yields undefined, so undefined stands for a key that is not there.
-function kindOf(value: unknown): string {
+export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -37,16 +37,38 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function join(path: string, key: string | number): string {
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// Feeds are read far more often than they fail, so nothing on the way down builds path text:
+// every reader and item only remembers where it hangs (its parent and its key), and the dotted
+// path is put together when an error is raised or someone asks for it.
+abstract class Position {
+  constructor(
+    /** The list or object this value is a member of; undefined at the root. */
+    protected readonly up: Position | undefined,
+    /** Its key there (a list index as a number); at the root, the given root path. */
+    protected readonly at: string | number,
+  ) {}
+
+  /** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
+  get path(): string {
+    return this.up === undefined ? String(this.at) : joinPath(this.up.path, this.at);
+  }
+}
+
+function joinPath(path: string, key: string | number): string {
   return path === '' ? String(key) : `${path}.${key}`;
 }
 
 /** One value with its path: a list item, a map value, or a member read through JsonReader.item. */
-export class JsonItem {
+export class JsonItem extends Position {
   constructor(
     readonly value: unknown,
-    readonly path: string,
-  ) {}
+    up: Position | undefined,
+    at: string | number,
+  ) {
+    super(up, at);
+  }
 
   get isNull(): boolean {
     return this.value === null;
@@ -74,16 +96,32 @@ export class JsonItem {
   }
 
   asObject<T>(read: (reader: JsonReader) => T): T {
-    return read(JsonReader.root(this.value, this.path));
+    if (!isObject(this.value)) throw this.fail('object');
+    return read(new JsonReader(this.value, this.up, this.at));
   }
 
   asList<T>(read: (item: JsonItem) => T): T[] {
     const list = this.value;
     if (!Array.isArray(list)) throw this.fail('list');
-    // Array.from visits holes too, so a sparse list fails on its hole instead of skipping it.
-    return Array.from(list, (value: unknown, index) =>
-      read(new JsonItem(value, join(this.path, index))),
-    );
+    const out = new Array<T>(list.length);
+    // Indexing visits holes too, so a sparse list fails on its hole instead of skipping it.
+    for (let index = 0; index < list.length; index++) {
+      out[index] = read(new JsonItem(list[index], this, index));
+    }
+    return out;
+  }
+
+  /** asList for a list of objects, without an item in between for each member. */
+  asObjects<T>(read: (reader: JsonReader) => T): T[] {
+    const list = this.value;
+    if (!Array.isArray(list)) throw this.fail('list');
+    const out = new Array<T>(list.length);
+    for (let index = 0; index < list.length; index++) {
+      const value: unknown = list[index];
+      if (!isObject(value)) throw new JsonItem(value, this, index).fail('object');
+      out[index] = read(new JsonReader(value, this, index));
+    }
+    return out;
   }
 
   /** The lenient read: undefined for a missing value or a null, otherwise `read` decides. */
@@ -96,28 +134,26 @@ export class JsonItem {
   }
 }
 
-const readString = (item: JsonItem): string => item.asString();
-const readInteger = (item: JsonItem): number => item.asInteger();
-const readNumber = (item: JsonItem): number => item.asNumber();
-const readBoolean = (item: JsonItem): boolean => item.asBoolean();
-
 /** Reads the members of one JSON object; every failure names its key path. */
-export class JsonReader {
-  private constructor(
+export class JsonReader extends Position {
+  /** @internal Readers are made by root(), child() and the object reads. */
+  constructor(
     private readonly json: Record<string, unknown>,
-    /** Key path of this object from the root of the answer; '' at the root. */
-    readonly path: string,
-  ) {}
+    up: Position | undefined,
+    at: string | number,
+  ) {
+    super(up, at);
+  }
 
   /** Wraps a parsed answer, which must be an object; `path` prefixes every reported path. */
   static root(json: unknown, path = ''): JsonReader {
     if (!isObject(json)) throw new JsonTypeError(path, 'object', kindOf(json));
-    return new JsonReader(json, path);
+    return new JsonReader(json, undefined, path);
   }
 
   /** Whether the key is there, even with a null. Inherited names (toString, …) are not keys. */
   has(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.json, key);
+    return hasOwn.call(this.json, key);
   }
 
   /**
@@ -131,60 +167,127 @@ export class JsonReader {
 
   /** The member at `key` with its path, for map values and anything the typed reads don't cover. */
   item(key: string): JsonItem {
-    return new JsonItem(this.has(key) ? this.json[key] : undefined, join(this.path, key));
+    return new JsonItem(this.own(key), this, key);
   }
 
   /** The strict object at `key`. */
   child(key: string): JsonReader {
-    return this.item(key).asObject((reader) => reader);
+    return this.object(key, (reader) => reader);
   }
 
+  // Every read below takes the member straight from the object and looks at its type first;
+  // only a value that is not what was asked for costs the own-key check (an inherited name
+  // such as "constructor" is no member) and, when it fails, the path.
+
   string(key: string): string {
-    return this.item(key).asString();
+    const value = this.json[key];
+    if (typeof value === 'string' && hasOwn.call(this.json, key)) return value;
+    throw this.fail(key, 'string');
   }
 
   integer(key: string): number {
-    return this.item(key).asInteger();
+    const value = this.json[key];
+    if (typeof value === 'number' && Number.isInteger(value) && hasOwn.call(this.json, key)) {
+      return value;
+    }
+    throw this.fail(key, 'integer');
   }
 
   number(key: string): number {
-    return this.item(key).asNumber();
+    const value = this.json[key];
+    if (typeof value === 'number' && hasOwn.call(this.json, key)) return value;
+    throw this.fail(key, 'number');
   }
 
   boolean(key: string): boolean {
-    return this.item(key).asBoolean();
+    const value = this.json[key];
+    if (typeof value === 'boolean' && hasOwn.call(this.json, key)) return value;
+    throw this.fail(key, 'boolean');
   }
 
   object<T>(key: string, read: (reader: JsonReader) => T): T {
-    return this.item(key).asObject(read);
+    const value = this.json[key];
+    if (isObject(value) && hasOwn.call(this.json, key)) {
+      return read(new JsonReader(value, this, key));
+    }
+    throw this.fail(key, 'object');
   }
 
   list<T>(key: string, read: (item: JsonItem) => T): T[] {
-    return this.item(key).asList(read);
+    return this.listItem(key).asList(read);
+  }
+
+  /** The strict list of objects at `key`; the same as list() with asObject on every item. */
+  objects<T>(key: string, read: (reader: JsonReader) => T): T[] {
+    return this.listItem(key).asObjects(read);
   }
 
   optString(key: string): string | undefined {
-    return this.item(key).opt(readString);
+    const value = this.json[key];
+    return typeof value === 'string' && hasOwn.call(this.json, key)
+      ? value
+      : this.optOther(key, value, 'string');
   }
 
   optInteger(key: string): number | undefined {
-    return this.item(key).opt(readInteger);
+    const value = this.json[key];
+    return typeof value === 'number' && Number.isInteger(value) && hasOwn.call(this.json, key)
+      ? value
+      : this.optOther(key, value, 'integer');
   }
 
   optNumber(key: string): number | undefined {
-    return this.item(key).opt(readNumber);
+    const value = this.json[key];
+    return typeof value === 'number' && hasOwn.call(this.json, key)
+      ? value
+      : this.optOther(key, value, 'number');
   }
 
   optBoolean(key: string): boolean | undefined {
-    return this.item(key).opt(readBoolean);
+    const value = this.json[key];
+    return typeof value === 'boolean' && hasOwn.call(this.json, key)
+      ? value
+      : this.optOther(key, value, 'boolean');
   }
 
-  optObject<T>(key: string, read: (reader: JsonReader) => T): T | undefined {
-    return this.item(key).opt((item) => item.asObject(read));
+  /** A number reads an integer-like key ("5") by index, which is cheaper than by its text. */
+  optObject<T>(key: string | number, read: (reader: JsonReader) => T): T | undefined {
+    const value = this.json[key];
+    return isObject(value) && hasOwn.call(this.json, key)
+      ? read(new JsonReader(value, this, key))
+      : this.optOther(key, value, 'object');
   }
 
   optList<T>(key: string, read: (item: JsonItem) => T): T[] | undefined {
-    return this.item(key).opt((item) => item.asList(read));
+    return this.listItem(key).opt((item) => item.asList(read));
+  }
+
+  /** The lenient list of objects at `key`: absent for a missing key or a null. */
+  optObjects<T>(key: string, read: (reader: JsonReader) => T): T[] | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null || !hasOwn.call(this.json, key)) return undefined;
+    return new JsonItem(value, this, key).asObjects(read);
+  }
+
+  private own(key: string | number): unknown {
+    return hasOwn.call(this.json, key) ? this.json[key] : undefined;
+  }
+
+  private listItem(key: string): JsonItem {
+    return new JsonItem(this.own(key), this, key);
+  }
+
+  private fail(key: string | number, expected: string): JsonTypeError {
+    return new JsonTypeError(joinPath(this.path, key), expected, kindOf(this.own(key)));
+  }
+
+  // A lenient read of a value that is not what was asked for. A null or a missing key is
+  // absent, and so is an inherited name, which is no member; any other value fails the answer.
+  // Kept out of the reads above so that they stay small enough to be inlined where they are
+  // called.
+  private optOther(key: string | number, value: unknown, expected: string): undefined {
+    if (value === undefined || value === null || !hasOwn.call(this.json, key)) return undefined;
+    throw this.fail(key, expected);
   }
 }
 

@@ -1,4 +1,17 @@
-import { JsonItem, JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { column, envelope, keyTable } from '@/core/json/key_table';
+
+// An id or priority sent as a number is a feed fault, and fails the whole answer with it.
+const ITEM = keyTable({
+  id: 'optString',
+  title: 'optString',
+  url: 'optString',
+  thumbnail: 'optString',
+  firstshow: 'optString',
+  created: 'optString',
+  priority: 'optString',
+  mode: 'optString',
+});
 
 interface HighlightItemFields {
   id?: string;
@@ -39,7 +52,9 @@ export class HighlightItem {
     return HighlightItem.read(JsonReader.root(json));
   }
 
-  // An id or priority sent as a number is a feed fault, and fails the whole answer with it.
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): HighlightItem {
     return new HighlightItem({
       id: reader.optString('id'),
@@ -54,16 +69,7 @@ export class HighlightItem {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['id', this.id ?? null],
-      ['title', this.title ?? null],
-      ['url', this.url ?? null],
-      ['thumbnail', this.thumbnail ?? null],
-      ['firstshow', this.firstshow ?? null],
-      ['created', this.created ?? null],
-      ['priority', this.priority ?? null],
-      ['mode', this.mode ?? null],
-    ]);
+    return new OrderedJson(ITEM.entries(this));
   }
 
   // The response's map holds the items themselves, so any encoder has to be able to write one.
@@ -74,7 +80,14 @@ export class HighlightItem {
   }
 }
 
-const readItem = (item: JsonItem): HighlightItem => item.asObject(HighlightItem.read);
+// The list goes into toJson as the items themselves (each writes itself through toJSON), and
+// an absent list as null.
+const RESPONSE = envelope('lenient', {
+  data: column<readonly HighlightItem[] | undefined>(
+    (reader, key) => reader.optObjects(key, HighlightItem.read),
+    (data) => data ?? null,
+  ),
+});
 
 export class HighlightResponseModel {
   readonly status?: boolean;
@@ -95,18 +108,10 @@ export class HighlightResponseModel {
   }
 
   static read(reader: JsonReader): HighlightResponseModel {
-    return new HighlightResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optList('data', readItem),
-    });
+    return new HighlightResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data ?? null],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,20 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModel } from '@/core/json/key_table';
+
+const DATA = keyTable({
+  youtube: 'optString',
+  facebook: 'optString',
+  instagram: 'optString',
+  x: 'optString',
+  address: 'optString',
+  tel: 'optString',
+  fax: 'optString',
+  map: 'optString',
+  report_url: 'optString',
+  policy_url: 'optString',
+  cookie_url: 'optString',
+  user_agreement: 'optString',
+});
 
 interface DataFields {
   youtube?: string;
@@ -54,39 +70,15 @@ export class Data {
   }
 
   static read(reader: JsonReader): Data {
-    return new Data({
-      youtube: reader.optString('youtube'),
-      facebook: reader.optString('facebook'),
-      instagram: reader.optString('instagram'),
-      x: reader.optString('x'),
-      address: reader.optString('address'),
-      tel: reader.optString('tel'),
-      fax: reader.optString('fax'),
-      map: reader.optString('map'),
-      report_url: reader.optString('report_url'),
-      policy_url: reader.optString('policy_url'),
-      cookie_url: reader.optString('cookie_url'),
-      user_agreement: reader.optString('user_agreement'),
-    });
+    return new Data(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['youtube', this.youtube ?? null],
-      ['facebook', this.facebook ?? null],
-      ['instagram', this.instagram ?? null],
-      ['x', this.x ?? null],
-      ['address', this.address ?? null],
-      ['tel', this.tel ?? null],
-      ['fax', this.fax ?? null],
-      ['map', this.map ?? null],
-      ['report_url', this.report_url ?? null],
-      ['policy_url', this.policy_url ?? null],
-      ['cookie_url', this.cookie_url ?? null],
-      ['user_agreement', this.user_agreement ?? null],
-    ]);
+    return new OrderedJson(DATA.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModel(Data.read) });
 
 /** The answer of the information feed; built empty and filled by fromJson. */
 export class InfoResponseModel {
@@ -99,18 +91,10 @@ export class InfoResponseModel {
   }
 
   static read(reader: JsonReader): InfoResponseModel {
-    const model = new InfoResponseModel();
-    model.status = reader.optBoolean('status');
-    model.message = reader.optString('message');
-    model.data = reader.optObject('data', Data.read);
-    return model;
+    return Object.assign(new InfoResponseModel(), RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.toJson()],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

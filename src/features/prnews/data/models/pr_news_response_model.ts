@@ -1,4 +1,18 @@
-import { JsonItem, JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModel, optModelList } from '@/core/json/key_table';
+
+const PRNEWS = keyTable({
+  id: 'optInteger',
+  title: 'optString',
+  img: 'optString',
+  url: 'optString',
+});
+
+const PROMOTION = keyTable({
+  thumbnail: 'optString',
+  link_url: 'optString',
+  name: 'optString',
+});
 
 /** One news item of the activities page. */
 export class Prnews {
@@ -19,6 +33,9 @@ export class Prnews {
     return Prnews.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): Prnews {
     return new Prnews({
       id: reader.optInteger('id'),
@@ -29,12 +46,7 @@ export class Prnews {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['id', this.id ?? null],
-      ['title', this.title ?? null],
-      ['img', this.img ?? null],
-      ['url', this.url ?? null],
-    ]);
+    return new OrderedJson(PRNEWS.entries(this));
   }
 }
 
@@ -55,6 +67,9 @@ export class Promotion {
     return Promotion.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): Promotion {
     return new Promotion({
       thumbnail: reader.optString('thumbnail'),
@@ -64,16 +79,15 @@ export class Promotion {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['thumbnail', this.thumbnail ?? null],
-      ['link_url', this.link_url ?? null],
-      ['name', this.name ?? null],
-    ]);
+    return new OrderedJson(PROMOTION.entries(this));
   }
 }
 
-const readPromotion = (item: JsonItem): Promotion => item.asObject(Promotion.read);
-const readPrnews = (item: JsonItem): Prnews => item.asObject(Prnews.read);
+// Promotions first, so an answer with faults in both lists reports the promotion's.
+const DATA = keyTable({
+  promotion: optModelList(Promotion.read),
+  prnews: optModelList(Prnews.read),
+});
 
 /** The two lists of the answer; an absent list is not an empty one. */
 export class Data {
@@ -89,20 +103,16 @@ export class Data {
     return Data.read(JsonReader.root(json));
   }
 
-  // Promotions first, so an answer with faults in both lists reports the promotion's.
   static read(reader: JsonReader): Data {
-    const promotion = reader.optList('promotion', readPromotion);
-    const prnews = reader.optList('prnews', readPrnews);
-    return new Data({ promotion, prnews });
+    return new Data(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['promotion', this.promotion?.map((item) => item.toJson())],
-      ['prnews', this.prnews?.map((item) => item.toJson())],
-    ]);
+    return new OrderedJson(DATA.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModel(Data.read) });
 
 // Neither "status" nor "message" is looked at: a well-formed answer is shown whatever they say.
 export class PrNewsResponseModel {
@@ -121,18 +131,10 @@ export class PrNewsResponseModel {
   }
 
   static read(reader: JsonReader): PrNewsResponseModel {
-    return new PrNewsResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optObject('data', Data.read),
-    });
+    return new PrNewsResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.toJson()],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,7 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope } from '@/core/json/key_table';
+
+const RESPONSE = envelope('lenient', { url: 'optString' });
 
 // The server alone decides whether this version is too old; the app only acts on "status".
 export class CheckVersionResponseModel {
@@ -20,18 +23,10 @@ export class CheckVersionResponseModel {
   }
 
   static read(reader: JsonReader): CheckVersionResponseModel {
-    return new CheckVersionResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      url: reader.optString('url'),
-    });
+    return new CheckVersionResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['url', this.url ?? null],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,7 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope } from '@/core/json/key_table';
+
+const RESPONSE = envelope('lenient', {});
 
 export class UserAgreementAcceptResponseModel {
   /** True when the server has recorded the acceptance. */
@@ -15,16 +18,10 @@ export class UserAgreementAcceptResponseModel {
   }
 
   static read(reader: JsonReader): UserAgreementAcceptResponseModel {
-    return new UserAgreementAcceptResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-    });
+    return new UserAgreementAcceptResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

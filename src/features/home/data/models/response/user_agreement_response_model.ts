@@ -1,4 +1,11 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModel } from '@/core/json/key_table';
+
+const DATA = keyTable({
+  is_show: 'optBoolean',
+  title: 'optString',
+  description_html: 'optString',
+});
 
 /** The agreement itself; only the HTML is shown, the rest travels along. */
 export class Data {
@@ -17,21 +24,15 @@ export class Data {
   }
 
   static read(reader: JsonReader): Data {
-    return new Data({
-      is_show: reader.optBoolean('is_show'),
-      title: reader.optString('title'),
-      description_html: reader.optString('description_html'),
-    });
+    return new Data(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['is_show', this.is_show ?? null],
-      ['title', this.title ?? null],
-      ['description_html', this.description_html ?? null],
-    ]);
+    return new OrderedJson(DATA.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModel(Data.read) });
 
 // "status" and "message" are not looked at: whatever the verdict, the popup decides from `data`.
 export class UserAgreementResponseModel {
@@ -51,18 +52,10 @@ export class UserAgreementResponseModel {
   }
 
   static read(reader: JsonReader): UserAgreementResponseModel {
-    return new UserAgreementResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optObject('data', Data.read),
-    });
+    return new UserAgreementResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.toJson()],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

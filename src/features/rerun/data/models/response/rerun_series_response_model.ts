@@ -1,4 +1,14 @@
 import { JsonItem, JsonReader, JsonTypeError, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModel, optModelList } from '@/core/json/key_table';
+
+const CHANNEL_DATA = keyTable({
+  id: 'optInteger',
+  title: 'optString',
+  slug: 'optString',
+  description: 'optString',
+  cover_url: 'optString',
+  logo_url: 'optString',
+});
 
 type ChannelDataFields = Pick<
   ChannelData,
@@ -27,6 +37,9 @@ export class ChannelData {
     return ChannelData.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): ChannelData {
     return new ChannelData({
       id: reader.optInteger('id'),
@@ -39,16 +52,11 @@ export class ChannelData {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['id', this.id ?? null],
-      ['title', this.title ?? null],
-      ['slug', this.slug ?? null],
-      ['description', this.description ?? null],
-      ['cover_url', this.cover_url ?? null],
-      ['logo_url', this.logo_url ?? null],
-    ]);
+    return new OrderedJson(CHANNEL_DATA.entries(this));
   }
 }
+
+const CHANNEL = keyTable({ data: optModel(ChannelData.read) });
 
 export class Channel {
   readonly data?: ChannelData;
@@ -66,9 +74,20 @@ export class Channel {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([['data', this.data?.toJson()]]);
+    return new OrderedJson(CHANNEL.entries(this));
   }
 }
+
+const SERIES_ITEM = keyTable({
+  id: 'optString',
+  title: 'optString',
+  numclips: 'optInteger',
+  thumbnail_url: 'optString',
+  channel: optModel(Channel.read),
+  category: 'optString',
+  hash: 'optString',
+  html_thumbnail: 'optString',
+});
 
 export type SeriesItemFields = Pick<
   SeriesItem,
@@ -101,6 +120,9 @@ export abstract class SeriesItem {
     this.html_thumbnail = fields.html_thumbnail;
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   protected static readFields(reader: JsonReader): SeriesItemFields {
     return {
       id: reader.optString('id'),
@@ -115,16 +137,7 @@ export abstract class SeriesItem {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['id', this.id ?? null],
-      ['title', this.title ?? null],
-      ['numclips', this.numclips ?? null],
-      ['thumbnail_url', this.thumbnail_url ?? null],
-      ['channel', this.channel?.toJson()],
-      ['category', this.category ?? null],
-      ['hash', this.hash ?? null],
-      ['html_thumbnail', this.html_thumbnail ?? null],
-    ]);
+    return new OrderedJson(SERIES_ITEM.entries(this));
   }
 }
 
@@ -182,6 +195,13 @@ function readAlwaysNull(item: JsonItem): null {
   return null;
 }
 
+const DATA = keyTable({
+  thai_series: optModelList(ThaiSeries.read),
+  hollywood_series: optModelList(HollywoodSeries.read),
+  china_series: optModelList(ChinaSeries.read),
+  anime: optModelList(Anime.read),
+});
+
 type DataFields = Pick<Data, 'thai_series' | 'hollywood_series' | 'china_series' | 'anime'>;
 
 /** The catalogue of "/feed_rerun_series.php", one list per row. */
@@ -206,26 +226,15 @@ export class Data {
 
   static read(reader: JsonReader): Data {
     readAlwaysNull(reader.item('7day_series'));
-    return new Data({
-      thai_series: reader.optList('thai_series', (item) => item.asObject(ThaiSeries.read)),
-      hollywood_series: reader.optList('hollywood_series', (item) =>
-        item.asObject(HollywoodSeries.read),
-      ),
-      china_series: reader.optList('china_series', (item) => item.asObject(ChinaSeries.read)),
-      anime: reader.optList('anime', (item) => item.asObject(Anime.read)),
-    });
+    return new Data(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['7day_series', this.sevenDaySeries],
-      ['thai_series', this.thai_series?.map((series) => series.toJson())],
-      ['hollywood_series', this.hollywood_series?.map((series) => series.toJson())],
-      ['china_series', this.china_series?.map((series) => series.toJson())],
-      ['anime', this.anime?.map((series) => series.toJson())],
-    ]);
+    return new OrderedJson([['7day_series', this.sevenDaySeries], ...DATA.entries(this)]);
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModel(Data.read) });
 
 type RerunSeriesResposneFields = Pick<RerunSeriesResposneModel, 'status' | 'message' | 'data'>;
 
@@ -246,18 +255,10 @@ export class RerunSeriesResposneModel {
   }
 
   static read(reader: JsonReader): RerunSeriesResposneModel {
-    return new RerunSeriesResposneModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optObject('data', Data.read),
-    });
+    return new RerunSeriesResposneModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.toJson()],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

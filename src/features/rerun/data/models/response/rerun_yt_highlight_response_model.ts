@@ -1,6 +1,15 @@
 // The highlight feed is read strictly: every key must be there with exactly its type, so a
 // changed feed fails the tab instead of showing clips with holes in them.
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, model, modelList } from '@/core/json/key_table';
+
+const VIDEO = keyTable({
+  videoId: 'string',
+  title: 'string',
+  description: 'string',
+  thumbnails: 'string',
+  url: 'string',
+});
 
 type RerunYtVideoFields = Pick<
   RerunYtVideo,
@@ -31,6 +40,9 @@ export class RerunYtVideo {
     return RerunYtVideo.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): RerunYtVideo {
     return new RerunYtVideo({
       videoId: reader.string('videoId'),
@@ -42,13 +54,7 @@ export class RerunYtVideo {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['videoId', this.videoId],
-      ['title', this.title],
-      ['description', this.description],
-      ['thumbnails', this.thumbnails],
-      ['url', this.url],
-    ]);
+    return new OrderedJson(VIDEO.entries(this));
   }
 
   // An OrderedJson handed back from toJSON would be written by JSON.stringify as its own fields
@@ -58,6 +64,12 @@ export class RerunYtVideo {
     return this.toJson().toJSON();
   }
 }
+
+// The clips go into toJson as the models themselves; an encoder writes each through its toJSON.
+const CATEGORY = keyTable({
+  yt_shorts: modelList(RerunYtVideo.read),
+  yt_videos: modelList(RerunYtVideo.read),
+});
 
 /** The clips of one YouTube channel. */
 export class RerunYtCategory {
@@ -74,24 +86,22 @@ export class RerunYtCategory {
   }
 
   static read(reader: JsonReader): RerunYtCategory {
-    return new RerunYtCategory({
-      yt_shorts: reader.list('yt_shorts', (item) => item.asObject(RerunYtVideo.read)),
-      yt_videos: reader.list('yt_videos', (item) => item.asObject(RerunYtVideo.read)),
-    });
+    return new RerunYtCategory(CATEGORY.read(reader));
   }
 
-  /** The clips go in as the models themselves; an encoder writes each through its toJSON. */
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['yt_shorts', this.yt_shorts],
-      ['yt_videos', this.yt_videos],
-    ]);
+    return new OrderedJson(CATEGORY.entries(this));
   }
 
   toJSON(): Record<string, unknown> {
     return this.toJson().toJSON();
   }
 }
+
+const DATA = keyTable({
+  tarelo: model(RerunYtCategory.read),
+  tarelonews: model(RerunYtCategory.read),
+});
 
 /** One entry per YouTube channel of the broadcaster. */
 export class RerunYtHighlightData {
@@ -110,23 +120,19 @@ export class RerunYtHighlightData {
   }
 
   static read(reader: JsonReader): RerunYtHighlightData {
-    return new RerunYtHighlightData({
-      tarelo: reader.object('tarelo', RerunYtCategory.read),
-      tarelonews: reader.object('tarelonews', RerunYtCategory.read),
-    });
+    return new RerunYtHighlightData(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['tarelo', this.tarelo],
-      ['tarelonews', this.tarelonews],
-    ]);
+    return new OrderedJson(DATA.entries(this));
   }
 
   toJSON(): Record<string, unknown> {
     return this.toJson().toJSON();
   }
 }
+
+const RESPONSE = envelope('strict', { data: model(RerunYtHighlightData.read) });
 
 /** The answer of "/feed_rerun_yt_highlight.php". */
 export class RerunYtHighlightResponseModel {
@@ -145,19 +151,11 @@ export class RerunYtHighlightResponseModel {
   }
 
   static read(reader: JsonReader): RerunYtHighlightResponseModel {
-    return new RerunYtHighlightResponseModel({
-      status: reader.boolean('status'),
-      message: reader.string('message'),
-      data: reader.object('data', RerunYtHighlightData.read),
-    });
+    return new RerunYtHighlightResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status],
-      ['message', this.message],
-      ['data', this.data],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 
   toJSON(): Record<string, unknown> {

@@ -1,4 +1,13 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModelList } from '@/core/json/key_table';
+
+const PLAYLIST = keyTable({
+  id: 'optString',
+  playlist_name: 'optString',
+  playlist_id: 'optString',
+  thumbnail_url: 'optString',
+  playlist_active: 'optString',
+});
 
 type PlaylistDataFields = Pick<
   PlaylistData,
@@ -29,6 +38,9 @@ export class PlaylistData {
     return PlaylistData.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): PlaylistData {
     return new PlaylistData({
       id: reader.optString('id'),
@@ -40,15 +52,11 @@ export class PlaylistData {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['id', this.id ?? null],
-      ['playlist_name', this.playlist_name ?? null],
-      ['playlist_id', this.playlist_id ?? null],
-      ['thumbnail_url', this.thumbnail_url ?? null],
-      ['playlist_active', this.playlist_active ?? null],
-    ]);
+    return new OrderedJson(PLAYLIST.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModelList(PlaylistData.read) });
 
 type RerunYtNewsResponseFields = Pick<RerunYtNewsResponseModel, 'status' | 'message' | 'data'>;
 
@@ -70,18 +78,10 @@ export class RerunYtNewsResponseModel {
   }
 
   static read(reader: JsonReader): RerunYtNewsResponseModel {
-    return new RerunYtNewsResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optList('data', (item) => item.asObject(PlaylistData.read)),
-    });
+    return new RerunYtNewsResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.map((playlist) => playlist.toJson())],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,13 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModelList } from '@/core/json/key_table';
+
+const VIDEO = keyTable({
+  videoId: 'optString',
+  title: 'optString',
+  description: 'optString',
+  thumbnails: 'optString',
+  url: 'optString',
+});
 
 type YtPlaylistDataFields = Pick<
   YtPlaylistData,
@@ -27,6 +36,9 @@ export class YtPlaylistData {
     return YtPlaylistData.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
+  // still fixes the keys and the order toJson writes them in.
   static read(reader: JsonReader): YtPlaylistData {
     return new YtPlaylistData({
       videoId: reader.optString('videoId'),
@@ -38,15 +50,11 @@ export class YtPlaylistData {
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['videoId', this.videoId ?? null],
-      ['title', this.title ?? null],
-      ['description', this.description ?? null],
-      ['thumbnails', this.thumbnails ?? null],
-      ['url', this.url ?? null],
-    ]);
+    return new OrderedJson(VIDEO.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModelList(YtPlaylistData.read) });
 
 type RerunYtPlaylistResponseFields = Pick<
   RerunYtPlaylistResponseModel,
@@ -71,18 +79,10 @@ export class RerunYtPlaylistResponseModel {
   }
 
   static read(reader: JsonReader): RerunYtPlaylistResponseModel {
-    return new RerunYtPlaylistResponseModel({
-      status: reader.optBoolean('status'),
-      message: reader.optString('message'),
-      data: reader.optList('data', (item) => item.asObject(YtPlaylistData.read)),
-    });
+    return new RerunYtPlaylistResponseModel(RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.map((video) => video.toJson())],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,13 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { envelope, keyTable, optModel } from '@/core/json/key_table';
+
+const DATA = keyTable({
+  post_id: 'optString',
+  title: 'optString',
+  thumbnail: 'optString',
+  onair: 'optString',
+  description: 'optString',
+});
 
 export interface DataFields {
   readonly post_id?: string;
@@ -30,25 +39,15 @@ export class Data implements DataFields {
   }
 
   static read(reader: JsonReader): Data {
-    return new Data({
-      post_id: reader.optString('post_id'),
-      title: reader.optString('title'),
-      thumbnail: reader.optString('thumbnail'),
-      onair: reader.optString('onair'),
-      description: reader.optString('description'),
-    });
+    return new Data(DATA.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['post_id', this.post_id ?? null],
-      ['title', this.title ?? null],
-      ['thumbnail', this.thumbnail ?? null],
-      ['onair', this.onair ?? null],
-      ['description', this.description ?? null],
-    ]);
+    return new OrderedJson(DATA.entries(this));
   }
 }
+
+const RESPONSE = envelope('lenient', { data: optModel(Data.read) });
 
 /**
  * The programme detail answer. Mutable, and empty when built without arguments, because the
@@ -64,18 +63,10 @@ export class ScheduleDetailResponseModel {
   }
 
   static read(reader: JsonReader): ScheduleDetailResponseModel {
-    const model = new ScheduleDetailResponseModel();
-    model.status = reader.optBoolean('status');
-    model.message = reader.optString('message');
-    model.data = reader.optObject('data', Data.read);
-    return model;
+    return Object.assign(new ScheduleDetailResponseModel(), RESPONSE.read(reader));
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status ?? null],
-      ['message', this.message ?? null],
-      ['data', this.data?.toJson()],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }

@@ -1,4 +1,5 @@
 import { JsonReader, OrderedJson } from '@/core/json/json_reader';
+import { column, envelope, keyTable, type TableFields } from '@/core/json/key_table';
 
 /** The weekday keys of the weekly answer, in the order the week is written (Sun first). */
 export const SCHEDULE_DAY_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -8,26 +9,28 @@ export type ScheduleDayKey = (typeof SCHEDULE_DAY_KEYS)[number];
 /** A day's programmes come as members "0" to "30" of the day object, not as a list. */
 export const DAILY_SLOT_COUNT = 31;
 
-const ITEM_KEYS = [
-  'id',
-  'dayNum',
-  'monthName',
-  'yearNum',
-  'dayOfTheWeek',
-  'startTime',
-  'endTime',
-  'startClock',
-  'endClock',
-  'program_id',
-  'description',
-  'program_name',
-  'term_name',
-  'excerpt',
-  'image',
-  'image2',
-] as const;
+const ITEM_COLUMNS = {
+  id: 'string',
+  dayNum: 'string',
+  monthName: 'string',
+  yearNum: 'string',
+  dayOfTheWeek: 'string',
+  startTime: 'string',
+  endTime: 'string',
+  startClock: 'string',
+  endClock: 'string',
+  program_id: 'string',
+  description: 'string',
+  program_name: 'string',
+  term_name: 'string',
+  excerpt: 'string',
+  image: 'string',
+  image2: 'string',
+} as const;
 
-export type ScheduleItemFields = Readonly<Record<(typeof ITEM_KEYS)[number], string>>;
+const ITEM = keyTable(ITEM_COLUMNS);
+
+export type ScheduleItemFields = Readonly<TableFields<typeof ITEM_COLUMNS>>;
 
 /** One programme of the week; every member is required. */
 export class ScheduleItem implements ScheduleItemFields {
@@ -71,14 +74,32 @@ export class ScheduleItem implements ScheduleItemFields {
     return ScheduleItem.read(JsonReader.root(json));
   }
 
+  // Member by member rather than through the table's read: in a loop every member becomes a
+  // lookup by a varying name, which costs about twice as much. The table still fixes the keys
+  // and the order toJson writes them in.
   static read(reader: JsonReader): ScheduleItem {
-    const fields = {} as Record<(typeof ITEM_KEYS)[number], string>;
-    for (const key of ITEM_KEYS) fields[key] = reader.string(key);
-    return new ScheduleItem(fields);
+    return new ScheduleItem({
+      id: reader.string('id'),
+      dayNum: reader.string('dayNum'),
+      monthName: reader.string('monthName'),
+      yearNum: reader.string('yearNum'),
+      dayOfTheWeek: reader.string('dayOfTheWeek'),
+      startTime: reader.string('startTime'),
+      endTime: reader.string('endTime'),
+      startClock: reader.string('startClock'),
+      endClock: reader.string('endClock'),
+      program_id: reader.string('program_id'),
+      description: reader.string('description'),
+      program_name: reader.string('program_name'),
+      term_name: reader.string('term_name'),
+      excerpt: reader.string('excerpt'),
+      image: reader.string('image'),
+      image2: reader.string('image2'),
+    });
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson(ITEM_KEYS.map((key) => [key, this[key]]));
+    return new OrderedJson(ITEM.entries(this));
   }
 }
 
@@ -100,9 +121,10 @@ export class DailySchedule {
   static read(reader: JsonReader): DailySchedule {
     // Only the plain decimal keys are slots: "05" is not slot 5, and members under any other
     // key ("31" included) are skipped unread, whatever their value.
-    const items = Array.from({ length: DAILY_SLOT_COUNT }, (_, slot) =>
-      reader.item(String(slot)).opt((item) => item.asObject(ScheduleItem.read)),
-    );
+    const items = new Array<ScheduleItem | undefined>(DAILY_SLOT_COUNT);
+    for (let slot = 0; slot < DAILY_SLOT_COUNT; slot++) {
+      items[slot] = reader.optObject(slot, ScheduleItem.read);
+    }
     return new DailySchedule(
       items,
       reader.optString('head_schedule') ?? '',
@@ -158,6 +180,14 @@ export class ScheduleData {
   }
 }
 
+// An absent week is written as null.
+const RESPONSE = envelope('strict', {
+  data: column<ScheduleData | undefined>(
+    (reader, key) => reader.optObject(key, ScheduleData.read),
+    (data) => data?.toJson() ?? null,
+  ),
+});
+
 /** The weekly schedule answer; strict, apart from `data`, which may be absent. */
 export class ScheduleResponseModel {
   constructor(
@@ -171,18 +201,11 @@ export class ScheduleResponseModel {
   }
 
   static read(reader: JsonReader): ScheduleResponseModel {
-    return new ScheduleResponseModel(
-      reader.boolean('status'),
-      reader.string('message'),
-      reader.optObject('data', ScheduleData.read),
-    );
+    const { status, message, data } = RESPONSE.read(reader);
+    return new ScheduleResponseModel(status, message, data);
   }
 
   toJson(): OrderedJson {
-    return new OrderedJson([
-      ['status', this.status],
-      ['message', this.message],
-      ['data', this.data?.toJson() ?? null],
-    ]);
+    return new OrderedJson(RESPONSE.entries(this));
   }
 }
