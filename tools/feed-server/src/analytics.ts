@@ -1,3 +1,4 @@
+import { BoundedList, type Bounds, jsonBytes } from './bounded_list';
 import { escapeHtml, htmlPage } from './html';
 
 export interface CollectedEvent {
@@ -15,12 +16,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export const ANALYTICS_BOUNDS: Bounds = { count: 5000, bytes: 8 * 1024 * 1024 };
+
+/** How many of the newest events the page for people shows. */
+const PAGE_ROWS = 500;
+
 /** The app's analytics batches: {"client_id": "…", "events": [{"name": "…", "params": {…}}]}. */
 export class AnalyticsCollector {
-  private events: CollectedEvent[] = [];
+  private readonly events: BoundedList<CollectedEvent>;
   private seq = 0;
 
-  constructor(private readonly limit = 5000) {}
+  constructor(bounds: Bounds = ANALYTICS_BOUNDS) {
+    this.events = new BoundedList(bounds);
+  }
 
   accept(batch: unknown, now = new Date()): number {
     if (!isObject(batch) || !Array.isArray(batch.events)) {
@@ -45,24 +53,35 @@ export class AnalyticsCollector {
     }
     for (const event of accepted) {
       event.seq = ++this.seq;
-      this.events.push(event);
+      this.events.push(event, jsonBytes(event));
     }
-    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
     return accepted.length;
   }
 
+  /** Copies, so a caller cannot change what is kept. */
   list(): CollectedEvent[] {
-    return this.events.map((event) => ({ ...event, params: { ...event.params } }));
+    return this.events.snapshot().map((event) => ({ ...event, params: { ...event.params } }));
+  }
+
+  /** The events as kept, for writing out; they are never changed once stored. */
+  snapshot(): readonly CollectedEvent[] {
+    return this.events.snapshot();
+  }
+
+  get byteSize(): number {
+    return this.events.byteSize;
   }
 
   clear(): void {
-    this.events = [];
+    this.events.clear();
     this.seq = 0;
   }
 
   /** A page for a person: the newest events first, refreshed every few seconds. */
   html(): string {
-    const rows = [...this.events]
+    const events = this.events.snapshot();
+    const rows = events
+      .slice(-PAGE_ROWS)
       .reverse()
       .map(
         (e) =>
@@ -70,8 +89,12 @@ export class AnalyticsCollector {
           `<td><code>${escapeHtml(JSON.stringify(e.params))}</code></td><td>${escapeHtml(e.clientId ?? '')}</td></tr>`,
       )
       .join('\n');
+    const shown =
+      events.length > PAGE_ROWS
+        ? `<p>The newest ${PAGE_ROWS} of ${events.length} are shown; <code>GET /__analytics</code> has them all.</p>\n`
+        : '';
     const body =
-      this.events.length === 0
+      events.length === 0
         ? '<p>No events yet. Open the app and use it; its events appear here.</p>'
         : `<table><thead><tr><th>#</th><th>Received</th><th>Event</th><th>Parameters</th><th>Client</th></tr></thead>
 <tbody>
@@ -79,7 +102,7 @@ ${rows}
 </tbody></table>`;
     return htmlPage(
       'TARELO analytics',
-      `<h1>Analytics events (${this.events.length})</h1>\n${body}`,
+      `<h1>Analytics events (${events.length})</h1>\n${shown}${body}`,
       '<meta http-equiv="refresh" content="3">',
     );
   }

@@ -54,6 +54,14 @@ const LIMITS: Partial<Record<keyof Fault, [number, number]>> = {
 
 export class FaultError extends Error {}
 
+/** The fault list is full: clear it before adding more. */
+export class FaultLimitError extends FaultError {}
+
+/** The most faults in force at once, by count and by the bytes of their JSON. */
+export const FAULT_BOUNDS = { count: 1000, bytes: 8 * 1024 * 1024 };
+
+const faultBytes = (fault: Fault): number => Buffer.byteLength(JSON.stringify(fault), 'utf8');
+
 /** Checks a fault given as JSON or on the command line; throws FaultError naming the problem. */
 export function parseFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -129,16 +137,42 @@ export function parseFaultArgument(text: string): Fault {
   return parseFault(fault);
 }
 
-/** The faults in force, in the order they were set; the newest matching one wins. */
+/**
+ * The faults in force, in the order they were set; the newest matching one wins. Unlike the
+ * logs it never drops a fault to make room (a test would then run without the fault it set):
+ * past its bounds it refuses new ones.
+ */
 export class FaultTable {
   private faults: Fault[] = [];
+  private bytes = 0;
+  /** Each fault's bytes as counted when it was added; `times` changes them later. */
+  private readonly sizes = new WeakMap<Fault, number>();
 
-  constructor(initial: readonly Fault[] = []) {
-    this.faults = [...initial];
+  constructor(
+    initial: readonly Fault[] = [],
+    private readonly bounds = FAULT_BOUNDS,
+  ) {
+    this.add(...initial);
   }
 
-  add(fault: Fault): void {
-    this.faults.push({ ...fault });
+  /** Adds all the faults or, when they would not fit, none (FaultLimitError). */
+  add(...faults: Fault[]): void {
+    const bytes = faults.reduce((sum, fault) => sum + faultBytes(fault), 0);
+    if (
+      this.faults.length + faults.length > this.bounds.count ||
+      this.bytes + bytes > this.bounds.bytes
+    ) {
+      throw new FaultLimitError(
+        `the fault list holds at most ${this.bounds.count} faults and ${this.bounds.bytes} bytes ` +
+          `(now ${this.faults.length} and ${this.bytes}): DELETE /__faults first`,
+      );
+    }
+    for (const fault of faults) {
+      const copy = { ...fault };
+      this.sizes.set(copy, faultBytes(copy));
+      this.faults.push(copy);
+    }
+    this.bytes += bytes;
   }
 
   list(): Fault[] {
@@ -147,6 +181,7 @@ export class FaultTable {
 
   clear(): void {
     this.faults = [];
+    this.bytes = 0;
   }
 
   /** The fault for this path, counting one use of it; undefined when the feed answers normally. */
@@ -156,7 +191,10 @@ export class FaultTable {
       if (fault.path !== path && fault.path !== '*') continue;
       if (fault.times !== undefined) {
         fault.times -= 1;
-        if (fault.times <= 0) this.faults.splice(i, 1);
+        if (fault.times <= 0) {
+          this.faults.splice(i, 1);
+          this.bytes -= this.sizes.get(fault) ?? 0;
+        }
       }
       return { ...fault };
     }

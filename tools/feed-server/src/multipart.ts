@@ -4,6 +4,9 @@ import busboy from 'busboy';
 
 export class FormError extends Error {}
 
+/** The body is longer than the feeds take. */
+export class BodyTooLargeError extends FormError {}
+
 export interface ParsedForm {
   /** Text parts by name; a repeated name keeps its last value. */
   fields: Record<string, string>;
@@ -18,7 +21,7 @@ const LIMITS = { fields: 100, fieldSize: 64 * 1024, files: 10, fileSize: 1024 * 
  * form) is a FormError: the app always sends a form, even an empty one, and a request without
  * one means the client is wrong.
  */
-export function readMultipartForm(req: IncomingMessage): Promise<ParsedForm> {
+export function readMultipartForm(req: IncomingMessage, limit: number): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data\s*;/i.test(type)) {
@@ -37,13 +40,18 @@ export function readMultipartForm(req: IncomingMessage): Promise<ParsedForm> {
     const fields: Record<string, string> = Object.create(null) as Record<string, string>;
     const files: string[] = [];
     let failed = false;
-    const fail = (message: string) => {
+    const fail = (message: string | FormError) => {
       if (failed) return;
       failed = true;
       req.unpipe(parser);
       req.resume();
-      reject(new FormError(message));
+      reject(message instanceof FormError ? message : new FormError(message));
     };
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) fail(new BodyTooLargeError(`request body over ${limit} bytes`));
+    });
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(`form field "${name}" is too long`);
       else fields[name] = value;

@@ -1,4 +1,5 @@
 import type { AuthResult } from './auth';
+import { BoundedList, type Bounds, jsonBytes } from './bounded_list';
 
 export interface LoggedRequest {
   /** Order of arrival, from 1. */
@@ -21,26 +22,39 @@ export interface LoggedRequest {
   faulted: boolean;
 }
 
-/** The most recent feed requests, oldest first. */
+export const REQUEST_LOG_BOUNDS: Bounds = { count: 500, bytes: 8 * 1024 * 1024 };
+
+/** The most recent feed requests, oldest first, within a count and a byte bound. */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private readonly entries: BoundedList<LoggedRequest>;
   private seq = 0;
 
-  constructor(private readonly limit = 500) {}
+  constructor(bounds: Bounds = REQUEST_LOG_BOUNDS) {
+    this.entries = new BoundedList(bounds);
+  }
 
   add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
-    const logged = { ...entry, seq: ++this.seq };
-    this.entries.push(logged);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    const logged = { ...entry, fields: { ...entry.fields }, seq: ++this.seq };
+    this.entries.push(logged, jsonBytes(logged));
     return logged;
   }
 
+  /** Copies, so a caller cannot change what is kept. */
   list(): LoggedRequest[] {
-    return this.entries.map((entry) => ({ ...entry, fields: { ...entry.fields } }));
+    return this.entries.snapshot().map((entry) => ({ ...entry, fields: { ...entry.fields } }));
+  }
+
+  /** The entries as kept, for writing out; they are never changed once added. */
+  snapshot(): readonly LoggedRequest[] {
+    return this.entries.snapshot();
+  }
+
+  get byteSize(): number {
+    return this.entries.byteSize;
   }
 
   clear(): void {
-    this.entries = [];
+    this.entries.clear();
     this.seq = 0;
   }
 }

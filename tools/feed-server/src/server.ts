@@ -6,10 +6,10 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { AnalyticsCollector, CollectorError } from './analytics';
 import { checkBasicAuth } from './auth';
-import { type Fault, FaultError, FaultTable, parseFault } from './faults';
+import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
 import { FEEDS, type FeedRoute, type FeedState } from './feeds';
 import { escapeHtml, htmlPage, samplePage } from './html';
-import { FormError, readMultipartForm } from './multipart';
+import { BodyTooLargeError, FormError, readMultipartForm } from './multipart';
 import { PICTURE_CONTENT_TYPE, renderPicture } from './pictures';
 import { RequestLog } from './request_log';
 import type { SampleContext } from './sample/context';
@@ -31,6 +31,10 @@ export interface FeedServerOptions {
   clock?: () => Date;
   /** Every feed's answer grown to about this size: "1mb", "250kb", or "sample" (the default). */
   scale?: string;
+  /** A request's headers must have arrived within this long (default 10 s). */
+  headersTimeoutMs?: number;
+  /** A whole request, body included, must have arrived within this long (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface FeedServer {
@@ -47,7 +51,14 @@ export interface FeedServer {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const CONTROL_BODY_LIMIT = 1024 * 1024;
+/** The largest body a control route or a feed reads; a longer one is answered 413. */
+export const BODY_LIMIT = 1024 * 1024;
+// Node waits 300 s for a stalled request; a client that stops half-way through its headers or
+// body is dropped sooner. Answers the server itself delays (faults) are not held to these.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+// Lists are written out in pieces of about this many characters, letting other requests in.
+const STREAM_PIECE = 64 * 1024;
 const FEED_BY_PATH = new Map<string, FeedRoute>(FEEDS.map((feed) => [feed.path, feed]));
 // The browser build calls from another origin (the app's dev server or a static host) and sends
 // an Authorization header, so the browser asks first; these answers let it through.
@@ -81,7 +92,55 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra = {
 }
 
 function sendError(res: ServerResponse, status: number, message: string, extra = {}): void {
-  sendJson(res, status, { status: false, message }, extra);
+  // The rest of a body too large to read is not waited for: the connection closes after this.
+  const close = status === 413 ? { Connection: 'close' } : {};
+  sendJson(res, status, { status: false, message }, { ...close, ...extra });
+}
+
+/** Waits until `res` takes more, or is gone; false when it is gone. */
+function drained(res: ServerResponse): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (ok: boolean) => () => {
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      resolve(ok);
+    };
+    const onDrain = done(true);
+    const onClose = done(false);
+    res.once('drain', onDrain);
+    res.once('close', onClose);
+  });
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes {"<key>": [items…]} in pieces, never as one string, waiting for a slow reader and
+ * giving other requests a turn between pieces.
+ */
+async function streamJsonList(
+  res: ServerResponse,
+  key: string,
+  items: readonly unknown[],
+): Promise<void> {
+  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+  let piece = `{${JSON.stringify(key)}:[`;
+  for (let i = 0; i < items.length; i++) {
+    piece += (i > 0 ? ',' : '') + JSON.stringify(items[i]);
+    if (piece.length >= STREAM_PIECE) {
+      const more = res.write(piece);
+      piece = '';
+      if (!more && !(await drained(res))) return;
+      await nextTurn();
+      if (res.destroyed) return;
+    }
+  }
+  res.end(`${piece}]}`);
+}
+
+function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
+  const length = Number(req.headers['content-length']);
+  return Number.isFinite(length) && length > limit;
 }
 
 function sendHtml(res: ServerResponse, html: string): void {
@@ -94,15 +153,25 @@ function sendHtml(res: ServerResponse, html: string): void {
   res.end(html);
 }
 
-function readBody(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<string> {
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    const tooLarge = () => new HttpError(413, `request body over ${limit} bytes`);
+    if (declaredTooLarge(req, limit)) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    let chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'request body too large'));
-        req.destroy();
+        // Read on and drop the rest, so the 413 still reaches the client.
+        refused = true;
+        chunks = [];
+        reject(tooLarge());
       } else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -238,13 +307,17 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         return;
       }
       try {
-        const form = await readMultipartForm(req);
+        if (declaredTooLarge(req, BODY_LIMIT)) {
+          req.resume();
+          throw new BodyTooLargeError(`request body over ${BODY_LIMIT} bytes`);
+        }
+        const form = await readMultipartForm(req, BODY_LIMIT);
         entry.multipart = true;
         entry.fields = form.fields;
       } catch (error) {
         if (!(error instanceof FormError)) throw error;
-        entry.status = 400;
-        sendError(res, 400, error.message);
+        entry.status = error instanceof BodyTooLargeError ? 413 : 400;
+        sendError(res, entry.status, error.message);
         return;
       }
       const ctx = contextFor(req);
@@ -274,7 +347,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     const route = `${method} ${path}`;
     switch (route) {
       case 'GET /__requests':
-        return sendJson(res, 200, { requests: requests.list() });
+        return streamJsonList(res, 'requests', requests.snapshot());
       case 'DELETE /__requests':
         requests.clear();
         return sendJson(res, 200, { ok: true });
@@ -290,7 +363,12 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
           if (error instanceof FaultError) throw new HttpError(400, error.message);
           throw error;
         }
-        parsed.forEach((fault) => faults.add(fault));
+        try {
+          faults.add(...parsed);
+        } catch (error) {
+          if (error instanceof FaultLimitError) throw new HttpError(413, error.message);
+          throw error;
+        }
         return sendJson(res, 200, { faults: faults.list() });
       }
       case 'DELETE /__faults':
@@ -316,7 +394,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         }
       }
       case 'GET /__analytics':
-        return sendJson(res, 200, { events: analytics.list() });
+        return streamJsonList(res, 'events', analytics.snapshot());
       case 'DELETE /__analytics':
         analytics.clear();
         return sendJson(res, 200, { ok: true });
@@ -361,7 +439,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
 
   function reset() {
     faults.clear();
-    initialFaults.forEach((fault) => faults.add(fault));
+    faults.add(...initialFaults);
     requests.clear();
     analytics.clear();
     state.forceUpdate = options.forceUpdate ?? false;
@@ -429,7 +507,15 @@ ${feeds}
     throw new HttpError(404, `Not found: ${path}`);
   }
 
-  const server: Server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often Node looks for requests past those times; its default is 30 s.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
+  };
+  const server: Server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();

@@ -1,0 +1,208 @@
+/**
+ * @jest-environment ./jest/node_fetch_environment.js
+ */
+import { request } from 'node:http';
+
+import { basic, control, form, rawExchange } from '../testing/http_client';
+import { AnalyticsCollector } from './analytics';
+import { BoundedList } from './bounded_list';
+import { FAULT_BOUNDS, FaultLimitError, FaultTable } from './faults';
+import { RequestLog } from './request_log';
+import { BODY_LIMIT, type FeedServer, startFeedServer } from './server';
+
+const AUTH = basic('u:p');
+
+describe('BoundedList', () => {
+  it.each([
+    ['the count', { count: 3, bytes: 1000 }, [10, 10, 10, 10, 10], [2, 3, 4]],
+    ['the bytes', { count: 100, bytes: 25 }, [10, 10, 10, 10], [2, 3]],
+    [
+      'the bytes, for one entry larger than the rest',
+      { count: 100, bytes: 25 },
+      [5, 5, 20],
+      [1, 2],
+    ],
+    [
+      'one entry over the byte bound alone, kept as the newest',
+      { count: 9, bytes: 5 },
+      [3, 9],
+      [1],
+    ],
+  ])('drops the oldest past %s', (_name, bounds, sizes, kept) => {
+    const list = new BoundedList<number>(bounds);
+    sizes.forEach((size, i) => list.push(i, size));
+    expect(list.snapshot()).toEqual(kept);
+    expect(list.byteSize).toBe(kept.reduce((sum, i) => sum + sizes[i]!, 0));
+  });
+});
+
+describe('the stores, bounded by bytes as well as count', () => {
+  const big = 'ก'.repeat(100_000); // 300 kB of UTF-8
+
+  it('keeps the request log within its bytes however large the forms', () => {
+    const log = new RequestLog({ count: 500, bytes: 1_000_000 });
+    for (let i = 0; i < 20; i++) {
+      log.add({
+        time: '',
+        method: 'POST',
+        path: '/feed_info.php',
+        contentType: null,
+        multipart: true,
+        fields: { big },
+        authOk: true,
+        auth: 'ok',
+        status: 200,
+        faulted: false,
+      });
+    }
+    expect(log.byteSize).toBeLessThanOrEqual(1_000_000);
+    expect(log.list().map((entry) => entry.seq)).toEqual([18, 19, 20]);
+  });
+
+  it('keeps the analytics store within its bytes however large the events', () => {
+    const store = new AnalyticsCollector({ count: 5000, bytes: 1_000_000 });
+    for (let i = 0; i < 20; i++) {
+      store.accept({ client_id: 'c', events: [{ name: `e${i}`, params: { big } }] });
+    }
+    expect(store.byteSize).toBeLessThanOrEqual(1_000_000);
+    expect(store.list().map((event) => event.name)).toEqual(['e17', 'e18', 'e19']);
+    expect(store.html().length).toBeLessThan(2_000_000);
+  });
+
+  it('refuses faults past its count or bytes, all of a list or none', () => {
+    const table = new FaultTable([], { count: 3, bytes: 1000 });
+    table.add({ path: '/a', status: 500 }, { path: '/b', status: 500 });
+    expect(() => table.add({ path: '/c' }, { path: '/d' })).toThrow(FaultLimitError);
+    expect(() => table.add({ path: '/c', body: 'x'.repeat(1000) })).toThrow(/1000 bytes/);
+    expect(table.list().map((fault) => fault.path)).toEqual(['/a', '/b']);
+    // A spent fault makes room again.
+    table.add({ path: '/c', status: 500, times: 1 });
+    table.take('/c');
+    table.add({ path: '/d' });
+    expect(table.list().map((fault) => fault.path)).toEqual(['/a', '/b', '/d']);
+  });
+});
+
+describe('the server under large, many and stalled requests', () => {
+  let server: FeedServer;
+
+  beforeAll(async () => {
+    server = await startFeedServer({
+      username: 'u',
+      password: 'p',
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const chunkedPost = (path: string, headers: Record<string, string>, bytes: number) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${server.url}${path}`, { method: 'POST', headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      const piece = Buffer.alloc(64 * 1024, 'a');
+      // Sent chunked, with no length to refuse it by up front.
+      const write = (left: number): void => {
+        if (left <= 0) return void req.end();
+        if (req.write(piece)) write(left - piece.length);
+        else req.once('drain', () => write(left - piece.length));
+      };
+      write(bytes);
+    });
+
+  it.each([
+    [
+      'a feed',
+      '/feed_info.php',
+      { Authorization: AUTH, 'Content-Type': 'multipart/form-data; boundary=x' },
+    ],
+    ['a control route', '/__faults', { 'Content-Type': 'application/json' }],
+  ])(
+    'answers a body over the limit to %s with 413, by its length or as it comes',
+    async (_name, path, headers) => {
+      const declared = await rawExchange(server.port, [
+        `POST ${path} HTTP/1.1\r\nHost: x\r\n` +
+          Object.entries(headers)
+            .map(([k, v]) => `${k}: ${v}\r\n`)
+            .join('') +
+          `Content-Length: ${BODY_LIMIT + 1}\r\n\r\n`,
+      ]);
+      expect(declared.text).toMatch(/^HTTP\/1\.1 413 /);
+      const streamed = await chunkedPost(path, headers, BODY_LIMIT + 256 * 1024);
+      expect(streamed.status).toBe(413);
+      expect(JSON.parse(streamed.body)).toEqual({
+        status: false,
+        message: `request body over ${BODY_LIMIT} bytes`,
+      });
+      expect(server.faults.list()).toEqual([]);
+    },
+  );
+
+  it('refuses faults past the fault list’s bound with 413 and keeps those in force', async () => {
+    const many = Array.from({ length: FAULT_BOUNDS.count }, () => ({ path: '/x', status: 500 }));
+    expect((await control(server.url, 'POST', '/__faults', many)).status).toBe(200);
+    const more = await control(server.url, 'POST', '/__faults', { path: '/y', status: 500 });
+    expect([more.status, more.json.message]).toEqual([413, expect.stringContaining('DELETE')]);
+    expect(server.faults.list()).toHaveLength(FAULT_BOUNDS.count);
+  });
+
+  it('writes the request log and the events out in pieces, serving others meanwhile', async () => {
+    const params = { text: 'ข'.repeat(60_000) };
+    for (let i = 0; i < 30; i++) {
+      await control(server.url, 'POST', '/__analytics', { events: [{ name: `e${i}`, params }] });
+    }
+    await fetch(`${server.url}/feed_info.php`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: form(),
+    });
+    // A reader that takes nothing yet: the server must not wait on it for its other answers.
+    const stalled = await new Promise<import('node:http').IncomingMessage>((resolve) => {
+      request(`${server.url}/__analytics`, (res) => resolve(res)).end();
+    });
+    expect(stalled.headers['content-length']).toBeUndefined();
+    expect(stalled.headers['transfer-encoding']).toBe('chunked');
+    const info = await fetch(`${server.url}/feed_info.php`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: form(),
+    });
+    expect(info.status).toBe(200);
+    stalled.destroy();
+
+    const events = (await control(server.url, 'GET', '/__analytics')).json.events as unknown[];
+    expect(events).toEqual(server.analytics.list());
+    expect(events).toHaveLength(30);
+    const requests = (await control(server.url, 'GET', '/__requests')).json.requests as unknown[];
+    expect(requests).toEqual(server.requests.list());
+  });
+
+  it.each([
+    ['headers that stop half-way', ['GET / HTTP/1.1\r\nHost: x\r\n']],
+    [
+      'a body that stops half-way',
+      ['POST /__faults HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"pa'],
+    ],
+  ])('drops %s well before Node’s 300 s', async (_name, pieces) => {
+    const { text, closedAfterMs } = await rawExchange(server.port, pieces, 5000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 |^$/);
+    expect(closedAfterMs).toBeLessThan(5000);
+    expect(server.faults.list()).toEqual([]);
+  });
+
+  it('still answers a fault delayed past the request time-out: that wait is the server’s', async () => {
+    await control(server.url, 'POST', '/__faults', { path: '/feed_info.php', delayMs: 1200 });
+    const response = await fetch(`${server.url}/feed_info.php`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: form(),
+    });
+    expect(response.status).toBe(200);
+  });
+});
