@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Linking } from 'react-native';
 
-import { domRootPerTest } from '@/core/utils/test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 
 import { HtmlText } from './html_text';
 

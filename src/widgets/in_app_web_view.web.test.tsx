@@ -1,4 +1,4 @@
-import { domRootPerTest } from '@/core/utils/test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 
 import { InAppWebView } from './in_app_web_view';
 

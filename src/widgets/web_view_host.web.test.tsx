@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { domRootPerTest } from '@/core/utils/test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import { WebViewHost } from './web_view_host';

@@ -4,8 +4,8 @@
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { HttpCollectorBackend, type CollectorFetch } from './http_collector_backend';
-import { startLocalCollector, type LocalCollector } from './test_support/local_collector';
-import { nodeHttpFetch } from './test_support/node_http_fetch';
+import { startLocalCollector, type LocalCollector } from '@/testing/local_collector';
+import { nodeHttpFetch } from '@/testing/node_http_fetch';
 
 let collector: LocalCollector;
 let fetchCalls: number;

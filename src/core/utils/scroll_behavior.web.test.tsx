@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { dragScrollOff, installDragScroll } from './scroll_behavior';
-import { domRootPerTest } from './test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 
 const PAGE = 100;
 const ITEMS = [0, 1, 2, 3];

@@ -1,7 +1,7 @@
 import { act, createRef, useImperativeHandle, useState, type Ref } from 'react';
 
 import { useSystemBack, type SystemBackOptions } from './system_back';
-import { domRootPerTest } from './test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 
 const dom = domRootPerTest();
 

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '@/core/theme/app_theme';
 import { InfoDataSource } from '@/features/info/data/datasource/info_data_source';
 import { InfoResponseModel } from '@/features/info/data/models/info_response_model';
-import { recordingAnalyticsPerTest } from '@/features/info/test_support/recording_analytics';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';

@@ -4,7 +4,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { appTheme } from '@/core/theme/app_theme';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
-import { recordingAnalyticsPerTest } from '@/features/info/test_support/recording_analytics';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';

@@ -8,7 +8,7 @@ import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import { InfoDataSource } from '../../data/datasource/info_data_source';
 import { InfoResponseModel } from '../../data/models/info_response_model';
-import { recordingAnalyticsPerTest } from '../../test_support/recording_analytics';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 import { ContactWidget } from './contact_widget';
 
 const analytics = recordingAnalyticsPerTest();

@@ -6,7 +6,7 @@ import { appTheme } from '@/core/theme/app_theme';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import { Data } from '../../data/models/info_response_model';
-import { recordingAnalyticsPerTest } from '../../test_support/recording_analytics';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 import { UserAgreementWidget } from './user_agreement_widget';
 
 const analytics = recordingAnalyticsPerTest();

@@ -1,4 +1,4 @@
-import { domRootPerTest } from '@/core/utils/test_support/dom_root';
+import { domRootPerTest } from '@/testing/dom_root';
 
 import { RerunYoutubePlayer } from './rerun_youtube_player';
 

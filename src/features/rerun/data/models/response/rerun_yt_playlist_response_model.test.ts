@@ -1,5 +1,5 @@
 import { JsonTypeError, stringifyOrdered } from '@/core/json/json_reader';
-import { jsonTypeErrorOf } from '@/core/json/test_support/json_type_error';
+import { jsonTypeErrorOf } from '@/testing/json_type_error';
 
 import { RerunYtPlaylistResponseModel, YtPlaylistData } from './rerun_yt_playlist_response_model';
 

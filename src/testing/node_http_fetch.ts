@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { CollectorFetch } from '../http_collector_backend';
+import type { CollectorFetch } from '@/core/analytics/http_collector_backend';
 
 /**
  * A fetch for the collector built on node:http. The test preset swaps the global fetch for a

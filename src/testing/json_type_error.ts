@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../json_reader';
+import { JsonTypeError } from '@/core/json/json_reader';
 
 /** The JsonTypeError that `read` throws; any other outcome (no error, another error) fails. */
 export function jsonTypeErrorOf(read: () => unknown): JsonTypeError {
