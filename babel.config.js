@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // No worklets anywhere in the app: keep the preset from adding their plugin when it finds the
+  // package in node_modules.
+  return { presets: [['babel-preset-expo', { reanimated: false, worklets: false }]] };
 };

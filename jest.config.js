@@ -21,9 +21,6 @@ const esmPackages = [
   'domhandler',
   'domutils',
   'dom-serializer',
-  'react-native-reanimated-carousel',
-  'react-native-reanimated',
-  'react-native-worklets',
 ];
 // Prefix match, as jest-expo's own pattern does: 'expo' also lets expo-modules-core through.
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { setDebugSink } from '@/core/utils/debug_log';
 
 // Tests read the debug log through getDebugLines(); keep the console quiet.
@@ -22,14 +20,3 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
 }));
-
-// The highlight carousel runs on Reanimated, Worklets and Gesture Handler, all native modules.
-// Each ships its own stand-in for Jest: Worklets a mock of its threads, Reanimated a set-up that
-// runs animations on Jest's clock, Gesture Handler mocks of its native module and buttons. The
-// browser-build project draws no carousel, and Reanimated's web build wants a matchMedia that
-// jsdom lacks, so there only the Worklets mock is kept.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-if (Platform.OS !== 'web') {
-  jest.requireActual<{ setUpTests: () => void }>('react-native-reanimated').setUpTests();
-  jest.requireActual('react-native-gesture-handler/jestSetup');
-}

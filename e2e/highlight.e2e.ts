@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
@@ -7,119 +8,72 @@ const SLIDES = 7;
 const LINK_SLIDE = 3;
 
 const carousel = (page: Page) => page.getByTestId('highlight-carousel');
+const scroller = (page: Page) => page.getByTestId('highlight-carousel-scroll');
 const slide = (page: Page, index: number) => page.getByTestId(`highlight-slide-${index}`);
 const dot = (page: Page, index: number) => page.getByTestId(`dot-${index}`);
 
-/** The slide the carousel has centred, read from the one it leaves to screen readers. */
-async function centredSlide(page: Page): Promise<number[]> {
-  const shown: number[] = [];
-  for (let i = 0; i < SLIDES; i++) {
-    const hidden = await page.getByTestId(`__CAROUSEL_ITEM_${i}__`).getAttribute('aria-hidden');
-    if (hidden !== 'true') shown.push(i);
-  }
-  return shown;
+/** The slides the carousel presents as the current one (exactly one when all is well). */
+async function currentSlides(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="highlight-slide-"][aria-current="true"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
 }
 
-/**
- * A mouse drag across the carousel, as Playwright's mouse makes it. Its moves go out one round
- * trip at a time, so on a busy machine they can lose the pace a swipe needs to change slides;
- * what it shows for certain is what a drag does once it ends over a slide.
- */
-async function drag(page: Page, towards: 'next' | 'previous') {
-  const box = await carousel(page).boundingBox();
-  if (box === null) throw new Error('no carousel on the page');
-  const y = box.y + box.height / 2;
-  const [from, to] = towards === 'next' ? [0.8, 0.22] : [0.2, 0.78];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 20 });
-  await page.mouse.up();
-}
-
-/**
- * A mouse swipe with a steady pace. Gesture Handler takes a swipe's speed from the last moves
- * that follow each other within 40 ms, and in page mode a swipe released without speed settles
- * back where it started. So the pointer events are sent from inside the page, 10 ms apart by the
- * page's own clock, where no round trip to the test can hold a move back.
- */
-async function swipe(page: Page, towards: 'next' | 'previous') {
-  const box = await carousel(page).boundingBox();
-  if (box === null) throw new Error('no carousel on the page');
-  const y = box.y + box.height / 2;
-  const [from, to] = towards === 'next' ? [0.8, 0.22] : [0.2, 0.78];
-  await page.evaluate(
-    ({ x0, x1, y }) => {
-      const target = document.elementFromPoint(x0, y);
-      if (target === null) throw new Error('nothing under the pointer');
-      const send = (type: string, x: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-            pointerId: 1,
-            pointerType: 'mouse',
-            isPrimary: true,
-            clientX: x,
-            clientY: y,
-            button: 0,
-            buttons: type === 'pointerup' ? 0 : 1,
-          }),
-        );
-      const pause = (ms: number) => {
-        const until = performance.now() + ms;
-        while (performance.now() < until) {
-          // Wait by the clock; yielding would let the page's own work in between.
-        }
-      };
-      const steps = 15;
-      send('pointerdown', x0);
-      for (let i = 1; i <= steps; i++) {
-        pause(10);
-        send('pointermove', x0 + ((x1 - x0) * i) / steps);
-      }
-      send('pointerup', x1);
-    },
-    { x0: box.x + box.width * from, x1: box.x + box.width * to, y },
-  );
-}
-
-/**
- * Swipes one slide on from where the carousel rests, and checks it and the dots got there. A
- * machine busy enough to stall the page for 40 ms at the very end of the swipe takes its speed
- * away, and the carousel rightly settles back; only that case gets a second swipe, so a carousel
- * that never moves, or moves too far, still fails.
- */
-async function swipeTo(page: Page, towards: 'next' | 'previous', index: number) {
-  const from = index + (towards === 'next' ? -1 : 1);
-  await settled(page);
-  await swipe(page, towards);
-  await settled(page);
-  const [centred] = await centredSlide(page);
-  if (centred === from) await swipe(page, towards);
-  await expectCentred(page, index);
-}
-
-/** Waits until the carousel has stopped moving. */
-async function settled(page: Page) {
-  let last = '';
+/** Waits until the carousel rests on a slide, and returns that slide's index. */
+async function restingSlide(page: Page): Promise<number> {
+  let last = Number.NaN;
+  let index = -1;
   await expect
     .poll(async () => {
-      const now = await page
-        .getByTestId('__CAROUSEL_ITEM_0__')
-        .evaluate((node) => getComputedStyle(node).transform);
-      const same = now === last;
-      last = now;
-      return same;
+      const { offset, width } = await scroller(page).evaluate((node) => ({
+        offset: node.scrollLeft,
+        // Each slide takes 0.8 of the carousel's width, and moving one slide scrolls by that.
+        width: node.clientWidth * 0.8,
+      }));
+      const still = offset === last;
+      last = offset;
+      index = Math.round(offset / width);
+      return still && Math.abs(offset - index * width) < 1.5;
     })
     .toBe(true);
+  return index;
 }
 
 async function expectCentred(page: Page, index: number) {
-  await expect.poll(() => centredSlide(page)).toEqual([index]);
+  await expect.poll(() => restingSlide(page)).toBe(index);
+  await expect.poll(() => currentSlides(page)).toEqual([`highlight-slide-${index}`]);
   for (let i = 0; i < 5; i++) {
-    await expect(dot(page, i)).toHaveAttribute('aria-selected', String(i === index));
+    if (i === index) await expect(dot(page, i)).toHaveAttribute('aria-current', 'true');
+    else await expect(dot(page, i)).not.toHaveAttribute('aria-current');
   }
+}
+
+interface Drag {
+  /** How far, in slides, towards the next slide (negative: the previous). */
+  slides: number;
+  /** Mouse moves between press and release. */
+  steps: number;
+  /** Time between moves, in ms (0: as fast as the browser takes them). */
+  gapMs?: number;
+  /** Time the button is held still before it is let go. */
+  pauseMs?: number;
+}
+
+/** A real mouse drag across the middle of the carousel, as a viewer makes one. */
+async function mouseDrag(page: Page, { slides, steps, gapMs = 0, pauseMs = 0 }: Drag) {
+  const box = await carousel(page).boundingBox();
+  if (box === null) throw new Error('no carousel on the page');
+  const distance = slides * box.width * 0.8;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 + distance / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.mouse.move(x0 - (distance * i) / steps, y + (i % 2));
+  }
+  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  await page.mouse.up();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -128,36 +82,119 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('highlight carousel', () => {
-  test('shows the seven slides with five dots, and no dot is active on the sixth', async ({
+  test('goes through the seven slides one at a time with the dots, and stops at both ends', async ({
     page,
     site,
   }) => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
-    await expect(page.getByTestId(/^highlight-slide-\d+$/)).toHaveCount(SLIDES);
     await expect(page.getByTestId(/^dot-\d+$/)).toHaveCount(5);
     await expectCentred(page, 0);
-    for (let index = 1; index <= 5; index++) await swipeTo(page, 'next', index);
-    // On the sixth slide every dot is the normal dark grey.
+    // Only a few slides around the centred one are there at a time.
+    const mounted = await page.getByTestId(/^highlight-slide-\d+$/).count();
+    expect(mounted).toBeGreaterThanOrEqual(2);
+    expect(mounted).toBeLessThan(SLIDES);
+
+    await mouseDrag(page, { slides: -0.7, steps: 12 });
+    await expectCentred(page, 0);
+    for (let index = 1; index < SLIDES; index++) {
+      await mouseDrag(page, { slides: 0.7, steps: 12 });
+      await expectCentred(page, index);
+      await expect(slide(page, index)).toBeVisible();
+    }
+    // On the sixth and seventh slides every dot is the normal dark grey.
     for (let i = 0; i < 5; i++) {
       await expect(dot(page, i)).toHaveCSS('background-color', 'rgb(50, 50, 50)');
     }
+    await mouseDrag(page, { slides: 0.7, steps: 12 });
+    await expectCentred(page, SLIDES - 1);
+    await mouseDrag(page, { slides: -0.7, steps: 12 });
+    await expectCentred(page, SLIDES - 2);
   });
 
-  test('stops at the first and the last slide instead of wrapping around', async ({
+  // Every pace a viewer's mouse may have: few or many events, quick or slow, with or without a
+  // rest before letting go. Where the drag ends decides first, its speed at the end second.
+  const paces: [string, Drag, 'moves' | 'stays'][] = [
+    ['past half a slide in 8 quick steps', { slides: 0.7, steps: 8 }, 'moves'],
+    ['past half a slide in 12 steps 16 ms apart', { slides: 0.7, steps: 12, gapMs: 16 }, 'moves'],
+    ['past half a slide in 40 steps 16 ms apart', { slides: 0.7, steps: 40, gapMs: 16 }, 'moves'],
+    ['past half a slide in 20 steps 60 ms apart', { slides: 0.6, steps: 20, gapMs: 60 }, 'moves'],
+    [
+      'past half a slide, then a rest before letting go',
+      { slides: 0.7, steps: 12, gapMs: 10, pauseMs: 400 },
+      'moves',
+    ],
+    ['a quick short flick', { slides: 0.3, steps: 3 }, 'moves'],
+    ['a short slow drag', { slides: 0.25, steps: 10, gapMs: 50 }, 'stays'],
+    ['a short drag that rests before letting go', { slides: 0.4, steps: 8, pauseMs: 400 }, 'stays'],
+  ];
+  for (const [name, drag, outcome] of paces) {
+    test(`a mouse drag ${name} ${outcome === 'moves' ? 'moves one slide' : 'springs back'}, both ways`, async ({
+      page,
+      site,
+    }) => {
+      await openApp(page, site);
+      await expect(carousel(page)).toBeVisible();
+      await expectCentred(page, 0);
+      const step = outcome === 'moves' ? 1 : 0;
+      await mouseDrag(page, drag);
+      await expectCentred(page, step);
+      await mouseDrag(page, drag);
+      await expectCentred(page, 2 * step);
+      await mouseDrag(page, { ...drag, slides: -drag.slides });
+      await expectCentred(page, step);
+    });
+  }
+
+  test('moves with the arrow keys, taking the focus along', async ({ page, site }) => {
+    await openApp(page, site);
+    await expect(carousel(page)).toBeVisible();
+    await slide(page, 0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expectCentred(page, 1);
+    await expect(slide(page, 1)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expectCentred(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await expectCentred(page, 1);
+    await expect(slide(page, 1)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expectCentred(page, 0);
+  });
+
+  test('offers only the centred slide to the keyboard and screen readers', async ({
     page,
     site,
   }) => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
-    await swipe(page, 'previous');
-    await settled(page);
-    await expectCentred(page, 0);
-    for (let index = 1; index < SLIDES; index++) await swipeTo(page, 'next', index);
-    await swipe(page, 'next');
-    await settled(page);
-    await expectCentred(page, SLIDES - 1);
-    await swipeTo(page, 'previous', SLIDES - 2);
+    await mouseDrag(page, { slides: 0.7, steps: 12 });
+    await expectCentred(page, 1);
+    const slides = page.locator('[data-testid^="highlight-slide-"]');
+    const states = await slides.evaluateAll((nodes) =>
+      nodes
+        .filter((node) => /^highlight-slide-\d+$/.test(node.getAttribute('data-testid') ?? ''))
+        .map((node) => ({
+          id: node.getAttribute('data-testid'),
+          hidden: node.closest('[aria-hidden="true"]') !== null,
+          focusable: (node as HTMLElement).tabIndex >= 0,
+          alt: node.querySelector('[role="img"]')?.getAttribute('aria-label') ?? null,
+        })),
+    );
+    expect(states.length).toBeGreaterThan(1);
+    for (const state of states) {
+      const centred = state.id === 'highlight-slide-1';
+      expect(state).toMatchObject({ hidden: !centred, focusable: centred });
+    }
+    await expect(page.getByRole('button', { name: 'ไฮไลท์ 2' })).toHaveCount(0);
+    const titled = states.find((state) => state.id === 'highlight-slide-1');
+    expect(titled?.alt).toBeTruthy();
+    const axe = await new AxeBuilder({ page })
+      .include('[data-testid="highlight-section"]')
+      .analyze();
+    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   });
 
   test('a "popup" slide opens its page in the web view titled TARELO; a drag opens nothing', async ({
@@ -167,20 +204,18 @@ test.describe('highlight carousel', () => {
   }) => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
-    await swipeTo(page, 'next', 1);
     // A real mouse drag ends with the button let go over a slide: the browser clicks it.
-    await drag(page, 'next');
-    await settled(page);
+    await mouseDrag(page, { slides: 0.7, steps: 12 });
+    await expectCentred(page, 1);
+    await mouseDrag(page, { slides: 0.2, steps: 6, gapMs: 50 });
+    await expectCentred(page, 1);
     await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
-    const [centred] = await centredSlide(page);
-    expect([1, 2]).toContain(centred);
-    const index = centred ?? 1;
 
-    await slide(page, index).click();
+    await slide(page, 1).click();
     const webView = page.getByTestId('web-view-screen');
     await expect(webView).toBeVisible();
     await expect(webView.getByText('TARELO', { exact: true })).toBeVisible();
-    const url = `${feed.url}/pages/highlight-${index + 1}.html`;
+    const url = `${feed.url}/pages/highlight-2.html`;
     await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', url);
     await expect
       .poll(async () => (await feed.analytics()).filter((e) => e.name === 'highlight_item'))
@@ -196,7 +231,10 @@ test.describe('highlight carousel', () => {
   }) => {
     await openApp(page, site);
     await expect(carousel(page)).toBeVisible();
-    for (let index = 1; index <= LINK_SLIDE; index++) await swipeTo(page, 'next', index);
+    for (let index = 1; index <= LINK_SLIDE; index++) {
+      await mouseDrag(page, { slides: 0.7, steps: 12 });
+      await expectCentred(page, index);
+    }
     await slide(page, LINK_SLIDE).click();
     const url = `${feed.url}/pages/highlight-${LINK_SLIDE + 1}.html`;
     await expect
@@ -217,14 +255,21 @@ test.describe('the title bar', () => {
     await openApp(page, site);
     await expect(page.getByTestId('highlight-loading')).toBeVisible();
     await expect(page.getByTestId(/^dot-\d+$/)).toHaveCount(5);
-    await expect(dot(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(dot(page, 0)).toHaveAttribute('aria-current', 'true');
 
     await page.getByRole('button', { name: 'ไฮไลท์' }).click();
     await expect(page.getByRole('heading', { name: 'ติดต่อ' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'ไฮไลท์' })).toHaveCount(0);
     await expect(page.getByText('เบอร์ติดต่อ :')).toBeVisible();
-    await answered;
-    await page.waitForTimeout(200);
+    // The answer has been read in full and two frames drawn since: had the dropped load been
+    // shown, it would be on screen now.
+    await (await answered).finished();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
     await expect(carousel(page)).toHaveCount(0);
     await expect(page.getByTestId('highlight-section')).toHaveCount(0);
 

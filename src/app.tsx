@@ -6,7 +6,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,20 +45,17 @@ export function MyApp() {
   // fails to load must not keep the app from starting.
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
 
-  // Gesture Handler recognises gestures (the highlight carousel's swipe) only below its root view.
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme}>
-          <StatusBar style="light" />
-          <View style={styles.root}>
-            <HomeScreen />
-          </View>
-          <WebViewHost />
-          <LoadingOverlayHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={appTheme}>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          <HomeScreen />
+        </View>
+        <WebViewHost />
+        <LoadingOverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -24,7 +24,7 @@ describe('DotIndicatorWidget', () => {
   ])('with currentIndex %p makes dot %p the active one', (currentIndex, active) => {
     render(<DotIndicatorWidget currentIndex={currentIndex} />);
     expect(dots()).toHaveLength(5);
-    expect(dots().map((dot) => dot.props['aria-selected'])).toEqual(
+    expect(dots().map((dot) => dot.props.accessibilityState?.selected)).toEqual(
       [0, 1, 2, 3, 4].map((i) => i === active),
     );
     for (let i = 0; i < 5; i++) {

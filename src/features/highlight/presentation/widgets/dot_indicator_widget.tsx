@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export const DOT_COUNT = 5;
 export const DOT_SIZE = 15;
@@ -27,6 +27,15 @@ function buildDotStyles(): DotStyles {
   };
 }
 
+/**
+ * The active dot, told in a way a picture may carry: aria-current in the browser build (a
+ * selected state is only for tabs and options there), the selected state on Android.
+ */
+export function activeProps(active: boolean): object {
+  if (Platform.OS === 'web') return active ? { 'aria-current': 'true' } : {};
+  return { accessibilityState: { selected: active } };
+}
+
 export interface DotIndicatorWidgetProps {
   /** The centred slide; from the sixth slide on, no dot is active. */
   currentIndex: number;
@@ -47,8 +56,7 @@ export function DotIndicatorWidget({ currentIndex }: DotIndicatorWidgetProps) {
             accessible
             accessibilityRole="image"
             accessibilityLabel={`ไฮไลท์ที่ ${index + 1}`}
-            // aria-selected rather than accessibilityState: the browser build ignores the latter.
-            aria-selected={active}
+            {...activeProps(active)}
             testID={`dot-${index}`}
           />
         );

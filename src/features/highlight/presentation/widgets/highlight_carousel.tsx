@@ -1,34 +1,34 @@
-// The only module of the page that loads Reanimated, through the carousel library; nothing
-// else on the page needs it.
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Easing, interpolate } from 'react-native-reanimated';
-import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
+// The highlight carousel on React Native's own scroll view: snapping one slide at a time, no
+// wrap-around, never moving by itself, and the centre enlargement driven by the scroll offset
+// through Animated (on the native driver where there is one, so a swipe never waits for JS).
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type ViewStyle,
+} from 'react-native';
 
 import { dragScrollOff } from '@/core/utils/scroll_behavior';
 
 import type { HighlightItem } from '../../data/models/highlight_response_model';
-import { HighlightSlide } from './highlight_slide';
+import {
+  CAROUSEL_HEIGHT,
+  VIEWPORT_FRACTION,
+  centredSlide,
+  renderWindow,
+  scaleInterpolation,
+} from './carousel_motion';
+import { slideSnapStyle, useCarouselMouseDrag } from './carousel_mouse_drag';
+import { HighlightSlide, type SlideHandle } from './highlight_slide';
 
-export const CAROUSEL_HEIGHT = 450;
-/** Each slide takes this share of the width, so the neighbours peek in at both sides. */
-export const VIEWPORT_FRACTION = 0.8;
-export const ENLARGE_FACTOR = 0.3;
+export { CAROUSEL_HEIGHT, ENLARGE_FACTOR, VIEWPORT_FRACTION } from './carousel_motion';
 
-// Scaling eases out, so the neighbours stay large enough to be seen beside the centred slide.
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
-
-/** 1 for the centred slide, less the farther a slide is from the centre (in slides). */
-export function slideScale(distance: number): number {
-  'worklet';
-  const ratio = Math.min(1, Math.max(0, 1 - Math.abs(distance) * ENLARGE_FACTOR));
-  return easeOut(ratio);
-}
-
-/** The slide centred after the carousel has moved to `progress` (in slides from the first). */
-export function centredSlide(progress: number, count: number): number {
-  return Math.min(Math.max(Math.round(progress), 0), Math.max(count - 1, 0));
-}
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface HighlightCarouselProps {
   items: readonly HighlightItem[];
@@ -38,8 +38,7 @@ export interface HighlightCarouselProps {
   onTapItem: (item: HighlightItem) => void;
 }
 
-// Memoised: the dots redraw the section on every page change, in the middle of a swipe, and in
-// a browser a redraw of every slide there delays the pointer enough to lose the swipe's speed.
+// Memoised: the dots redraw the section on every page change, in the middle of a swipe.
 export const HighlightCarousel = memo(function HighlightCarousel({
   items,
   width,
@@ -48,72 +47,172 @@ export const HighlightCarousel = memo(function HighlightCarousel({
 }: HighlightCarouselProps) {
   const slideWidth = width * VIEWPORT_FRACTION;
   const inset = (width - slideWidth) / 2;
-  const data = useMemo(() => [...items], [items]);
-  const centred = useRef(0);
-  // A browser ends a mouse drag over a slide with a click on it; a swipe is never a tap.
+  const count = items.length;
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollX = useRef(new Animated.Value(0)).current;
+  const [centred, setCentred] = useState(0);
+  const centredRef = useRef(0);
+  const slides = useRef(new Map<number, SlideHandle>());
+  const focusOnArrival = useRef(false);
+  // A swipe is never a tap: from the moment a drag begins until the carousel rests on a slide,
+  // taps on slides are ignored (a browser ends a mouse drag over a slide with a click on it).
   const moving = useRef(false);
-  const onScrollStart = useCallback(() => {
+  const dragging = useRef(false);
+
+  const follow = useCallback(
+    (offset: number) => {
+      const index = centredSlide(offset, slideWidth, count);
+      if (index !== centredRef.current) {
+        centredRef.current = index;
+        setCentred(index);
+        onPageChanged(index);
+      }
+      if (!dragging.current && Math.abs(offset - index * slideWidth) < 1) moving.current = false;
+    },
+    [slideWidth, count, onPageChanged],
+  );
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          follow(event.nativeEvent.contentOffset.x),
+      }),
+    [scrollX, follow],
+  );
+
+  const onDragStart = useCallback(() => {
+    dragging.current = true;
     moving.current = true;
   }, []);
-  const onSnapToItem = useCallback(() => {
-    moving.current = false;
+  const onDragEnd = useCallback(() => {
+    dragging.current = false;
   }, []);
+  const onRest = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      dragging.current = false;
+      follow(event.nativeEvent.contentOffset.x);
+      moving.current = false;
+    },
+    [follow],
+  );
+  useCarouselMouseDrag(scrollRef, {
+    slideWidth,
+    count,
+    onDragStart,
+    onSettle: onDragEnd,
+  });
+
+  const goTo = useCallback(
+    (index: number) => {
+      const target = Math.min(Math.max(index, 0), count - 1);
+      scrollRef.current?.scrollTo({ x: target * slideWidth, animated: true });
+    },
+    [count, slideWidth],
+  );
+
+  // A new width (a turned phone, a resized window) keeps the same slide centred.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: centredRef.current * slideWidth, animated: false });
+  }, [slideWidth]);
+
+  // Arrow keys move the carousel in the browser build; the focus goes along to the slide that
+  // arrives, since the one it leaves is taken out of the tab order.
+  useEffect(() => {
+    if (!focusOnArrival.current) return;
+    focusOnArrival.current = false;
+    slides.current.get(centred)?.focus();
+  }, [centred]);
+  const onKeyDown = useCallback(
+    (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.nativeEvent.key;
+      if (key !== 'ArrowRight' && key !== 'ArrowLeft') return;
+      event.preventDefault?.();
+      const next = centredRef.current + (key === 'ArrowRight' ? 1 : -1);
+      if (next < 0 || next >= count) return;
+      focusOnArrival.current = true;
+      goTo(next);
+    },
+    [count, goTo],
+  );
+
   const onTap = useCallback(
     (item: HighlightItem) => {
       if (!moving.current) onTapItem(item);
     },
     [onTapItem],
   );
+  const register = useCallback((index: number, handle: SlideHandle | null) => {
+    if (handle === null) slides.current.delete(index);
+    else slides.current.set(index, handle);
+  }, []);
 
-  // The library lays the slides out from the left edge; this moves each one by its distance
-  // from the centre and shrinks it by the same measure.
-  const itemAnimation = useCallback<CarouselItemAnimation>(
-    (progress) => {
-      'worklet';
-      const shift = interpolate(progress, [-1, 0, 1], [-slideWidth, 0, slideWidth]);
-      return {
-        transform: [{ translateX: shift + inset }, { scale: slideScale(progress) }],
-        zIndex: Math.round(100 - Math.min(Math.abs(progress), 1) * 100),
-      };
-    },
-    [slideWidth, inset],
-  );
-
-  const onProgressChange = useCallback(
-    (progress: number) => {
-      const index = centredSlide(progress, data.length);
-      if (index === centred.current) return;
-      centred.current = index;
-      onPageChanged(index);
-    },
-    [data.length, onPageChanged],
-  );
+  if (!(slideWidth > 0) || count === 0) return null;
+  const [first, last] = renderWindow(centred, count);
+  const mounted: number[] = [];
+  for (let index = first; index <= last; index++) mounted.push(index);
 
   return (
-    // The carousel drags itself under the mouse; the app-wide drag must leave it alone.
-    <View style={{ width, height: CAROUSEL_HEIGHT }} {...dragScrollOff} testID="highlight-carousel">
-      <Carousel
+    // The carousel takes the mouse itself (see carousel_mouse_drag.web.ts); the app-wide drag
+    // must leave it alone.
+    <View
+      style={{ width, height: CAROUSEL_HEIGHT }}
+      {...dragScrollOff}
+      {...({ onKeyDown, role: 'region', 'aria-roledescription': 'carousel' } as object)}
+      accessibilityLabel="ไฮไลท์"
+      testID="highlight-carousel"
+    >
+      <Animated.ScrollView
+        ref={scrollRef}
+        horizontal
         style={{ width, height: CAROUSEL_HEIGHT }}
-        itemSize={slideWidth}
-        data={data}
-        loop={false}
-        autoplay={false}
-        snapMode="page"
-        itemAnimation={itemAnimation}
-        onProgressChange={onProgressChange}
-        onScrollStart={onScrollStart}
-        onSnapToItem={onSnapToItem}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <View style={styles.page}>
-            <HighlightSlide item={item} index={index} onTap={onTap} />
-          </View>
-        )}
-      />
+        contentContainerStyle={{ width: count * slideWidth + 2 * inset, height: CAROUSEL_HEIGHT }}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={slideWidth}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        overScrollMode="never"
+        bounces={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={onDragStart}
+        onScrollEndDrag={onDragEnd}
+        onMomentumScrollEnd={onRest}
+        testID="highlight-carousel-scroll"
+      >
+        {mounted.map((index) => {
+          const item = items[index];
+          if (item === undefined) return null;
+          const scale = scrollX.interpolate(scaleInterpolation(index, slideWidth));
+          const frame: Animated.WithAnimatedObject<ViewStyle> = {
+            left: inset + index * slideWidth,
+            width: slideWidth,
+            transform: [{ scale }],
+          };
+          return (
+            <Animated.View
+              key={index}
+              style={[styles.frame, slideSnapStyle as ViewStyle, frame]}
+              testID={`highlight-frame-${index}`}
+            >
+              <HighlightSlide
+                item={item}
+                index={index}
+                count={count}
+                centred={index === centred}
+                onTap={onTap}
+                register={register}
+              />
+            </Animated.View>
+          );
+        })}
+      </Animated.ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  frame: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
 });

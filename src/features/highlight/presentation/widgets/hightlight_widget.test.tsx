@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { appTheme } from '@/core/theme/app_theme';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
@@ -8,6 +8,7 @@ import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';
+import { VIEWPORT_FRACTION, WINDOW_RADIUS } from './carousel_motion';
 import { ACTIVE_DOT_COLOR, DOT_COLOR } from './dot_indicator_widget';
 import { HightlightWidget } from './hightlight_widget';
 
@@ -49,17 +50,29 @@ async function renderSection() {
 /** Which of the five dots is active, or null when none is. */
 function activeDot(): number | null {
   const active = [0, 1, 2, 3, 4].filter(
-    (i) => screen.getByTestId(`dot-${i}`).props['aria-selected'] === true,
+    (i) => screen.getByTestId(`dot-${i}`).props.accessibilityState?.selected === true,
   );
   expect(active.length).toBeLessThanOrEqual(1);
   return active[0] ?? null;
 }
 
+const scrollView = () => screen.getByTestId('highlight-carousel-scroll');
+const slideWidth = () => Dimensions.get('window').width * VIEWPORT_FRACTION;
+const offsetOf = (progress: number) => ({
+  nativeEvent: { contentOffset: { x: progress * slideWidth(), y: 0 } },
+});
+
 /** Moves the carousel as a swipe would, to `progress` slides from the first. */
 const moveTo = (progress: number) =>
   act(() => {
-    screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress);
+    fireEvent.scroll(scrollView(), offsetOf(progress));
   });
+
+/** The slides mounted now, by index. */
+const mountedSlides = () =>
+  screen
+    .queryAllByTestId(/^highlight-slide-\d+$/, { includeHiddenElements: true })
+    .map((node) => Number(String(node.props.testID).replace('highlight-slide-', '')));
 
 describe('HightlightWidget displays', () => {
   it('shows the spinner while loading, with the five dots and the first one active', async () => {
@@ -101,15 +114,46 @@ describe('HightlightWidget displays', () => {
   it('shows one slide per item in the feed’s order, labelled by its title', async () => {
     await renderSection();
     expect(screen.getByTestId('highlight-carousel')).toBeTruthy();
-    // The slides off centre are hidden from screen readers, but they are there.
+    // Slides come and go with the render window; walk the whole feed to meet every one.
     const all = { includeHiddenElements: true };
     for (let i = 0; i < 7; i++) {
+      await moveTo(i);
       expect(screen.getByTestId(`highlight-slide-${i}`, all).props.accessibilityLabel).toBe(
         `สไลด์ ${i + 1}`,
       );
     }
     expect(screen.queryByTestId('highlight-slide-7', all)).toBeNull();
     expect(screen.queryByText('สไลด์ 1')).toBeNull();
+  });
+
+  it('keeps only a few slides around the centred one mounted, whatever the feed’s length', async () => {
+    answer = async () => modelOf({ data: slides(500) });
+    await renderSection();
+    expect(mountedSlides()).toEqual([0, 1, 2]);
+    await moveTo(250);
+    expect(mountedSlides()).toEqual(
+      Array.from({ length: 2 * WINDOW_RADIUS + 1 }, (_, i) => 250 - WINDOW_RADIUS + i),
+    );
+    await moveTo(499);
+    expect(mountedSlides()).toEqual([497, 498, 499]);
+  });
+
+  it('leaves only the centred slide to screen readers and the keyboard', async () => {
+    await renderSection();
+    await moveTo(3);
+    const all = { includeHiddenElements: true };
+    for (const index of [1, 2, 3, 4, 5]) {
+      const slide = screen.getByTestId(`highlight-slide-${index}`, all);
+      const centred = index === 3;
+      expect([index, slide.props.focusable]).toEqual([index, centred]);
+      expect([index, slide.props.importantForAccessibility]).toEqual([
+        index,
+        centred ? undefined : 'no-hide-descendants',
+      ]);
+      expect([index, slide.props.accessibilityState?.selected === true]).toEqual([index, centred]);
+    }
+    expect(screen.getByRole('button', { name: 'สไลด์ 4' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^สไลด์/ })).toHaveLength(1);
   });
 
   it('labels a slide without a title by its place', async () => {
@@ -212,16 +256,19 @@ describe('a tap on a slide', () => {
         ],
       });
     await renderSection();
-    const carouselProps = () => screen.UNSAFE_getByType(Carousel).props;
     const press = () =>
       act(() => {
         fireEvent.press(screen.getByTestId('highlight-slide-0'));
       });
-    await act(() => carouselProps().onScrollStart());
+    await act(() => fireEvent(scrollView(), 'scrollBeginDrag', offsetOf(0)));
+    await moveTo(0.2);
+    await press();
+    await act(() => fireEvent(scrollView(), 'scrollEndDrag', offsetOf(0.1)));
+    await moveTo(0.05);
     await press();
     expect(analytics.events()).toEqual([]);
     expect(WebViewHelper.pages).toEqual([]);
-    await act(() => carouselProps().onSnapToItem(0));
+    await act(() => fireEvent(scrollView(), 'momentumScrollEnd', offsetOf(0)));
     await press();
     expect(analytics.events()).toEqual([['highlight_item', { mode: 'popup', url }]]);
     expect(WebViewHelper.pages).toHaveLength(1);
