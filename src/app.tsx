@@ -14,6 +14,7 @@ import { palette } from '@/core/theme/palette';
 import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
+import { paperSettings } from '@/core/utils/paper_icon';
 import { installDragScroll } from '@/core/utils/scroll_behavior';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { WebViewHost } from '@/widgets/web_view_host';
@@ -47,7 +48,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <View style={styles.root}>
           <HomeScreen />

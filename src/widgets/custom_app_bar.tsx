@@ -41,15 +41,22 @@ export function CustomAppBar({ title, pageIndex, onPress }: CustomAppBarProps) {
           {title}
         </Text>
       </View>
-      <Image
-        source={logo}
-        contentFit="contain"
+      {/* The name sits on a frame of our own: expo-image in the browser gives its container
+          the image role but puts the label on the inner picture, leaving the role unnamed. */}
+      <View
         style={styles.logo}
         accessible
         accessibilityRole="image"
         accessibilityLabel={LOGO_LABEL}
         testID="app-bar-logo"
-      />
+      >
+        <Image
+          source={logo}
+          contentFit="contain"
+          style={styles.logoPicture}
+          accessibilityLabel=""
+        />
+      </View>
     </View>
   );
   const barStyle = [
@@ -101,4 +108,5 @@ const styles = StyleSheet.create({
   // An 80-point logo is taller than the 58-point bar: it keeps its 80-point slot and is scaled
   // down to the bar's height instead of spilling over the status bar and the page.
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, maxHeight: APP_BAR_HEIGHT },
+  logoPicture: { width: '100%', height: '100%' },
 });

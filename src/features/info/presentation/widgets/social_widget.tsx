@@ -72,7 +72,15 @@ export function SocialWidget({ data }: SocialWidgetProps) {
             accessibilityLabel={label}
             testID={`social-${key}`}
           >
-            <Image source={icon} style={styles.icon} contentFit="contain" accessible={false} />
+            {/* The link is named by the button; its icon says nothing more. */}
+            <Image
+              source={icon}
+              style={styles.icon}
+              contentFit="contain"
+              accessible={false}
+              accessibilityLabel=""
+              aria-hidden
+            />
           </Pressable>
         );
       })}

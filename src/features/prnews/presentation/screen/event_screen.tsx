@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
@@ -92,6 +92,17 @@ function EventBody() {
   const _setCurrentTab = useCallback((index: number) => setCurrentTab(index), []);
 
   const listHeight = height / LIST_HEIGHT_DIVISOR;
+  const promotionCount = lists.promotions.length;
+  const renderPromotion = useCallback(
+    ({ index }: ListRenderItemInfo<Promotion>) => (
+      <PromotionBanner
+        uri={bannerUrl}
+        accessibilityLabel={`โปรโมชั่น ${index + 1} จาก ${promotionCount}`}
+        testID={`promotion-banner-${index}`}
+      />
+    ),
+    [bannerUrl, promotionCount],
+  );
 
   return (
     <View style={styles.body}>
@@ -100,6 +111,8 @@ function EventBody() {
         contentFit="cover"
         style={[styles.background, { height }]}
         accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         testID="event-background"
       />
       <View style={styles.strip} accessibilityRole="tablist" testID="event-tab-strip">
@@ -121,10 +134,10 @@ function EventBody() {
           style={{ width, height: listHeight, flexGrow: 0 }}
           contentContainerStyle={styles.listContent}
           data={lists.news}
-          keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-          renderItem={({ item, index }) => (
-            <PrnewsItem item={item} onPress={openPrnews} testID={`prnews-item-${index}`} />
-          )}
+          keyExtractor={newsKey}
+          renderItem={renderNews}
+          initialNumToRender={LIST_FIRST_ROWS}
+          windowSize={LIST_WINDOW}
           testID="prnews-list"
         />
       ) : (
@@ -132,14 +145,10 @@ function EventBody() {
           style={{ height: listHeight, flexGrow: 0 }}
           contentContainerStyle={styles.listContent}
           data={lists.promotions}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ index }) => (
-            <PromotionBanner
-              uri={bannerUrl}
-              accessibilityLabel={`โปรโมชั่น ${index + 1} จาก ${lists.promotions.length}`}
-              testID={`promotion-banner-${index}`}
-            />
-          )}
+          keyExtractor={promotionKey}
+          renderItem={renderPromotion}
+          initialNumToRender={LIST_FIRST_ROWS}
+          windowSize={LIST_WINDOW}
           ItemSeparatorComponent={BannerGap}
           testID="promotion-list"
         />
@@ -147,6 +156,15 @@ function EventBody() {
     </View>
   );
 }
+
+// Both lists draw only the entries near the screen, however many the feed holds.
+const LIST_FIRST_ROWS = 6;
+const LIST_WINDOW = 5;
+const newsKey = (item: Prnews, index: number) => `${item.id ?? 'none'}-${index}`;
+const promotionKey = (_item: Promotion, index: number) => String(index);
+const renderNews = ({ item, index }: ListRenderItemInfo<Prnews>) => (
+  <PrnewsItem item={item} onPress={openPrnews} testID={`prnews-item-${index}`} />
+);
 
 function BannerGap() {
   return <View style={styles.bannerGap} />;

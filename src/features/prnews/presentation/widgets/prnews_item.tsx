@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,7 +24,7 @@ export function singleLineTitle(title: string | undefined): string {
 }
 
 /** One news item: its picture, and its title under it in a white box. The whole item is tappable. */
-export function PrnewsItem({ item, onPress, testID }: PrnewsItemProps) {
+export const PrnewsItem = memo(function PrnewsItem({ item, onPress, testID }: PrnewsItemProps) {
   const title = singleLineTitle(item.title);
   return (
     <Pressable
@@ -34,7 +35,11 @@ export function PrnewsItem({ item, onPress, testID }: PrnewsItemProps) {
       accessibilityLabel={title === '' ? PRNEWS_TAB_LABEL : title}
       testID={testID}
     >
-      <PrnewsPicture uri={item.img} testID={testID ? `${testID}-image` : undefined} />
+      <PrnewsPicture
+        uri={item.img}
+        accessibilityLabel={title}
+        testID={testID ? `${testID}-image` : undefined}
+      />
       <View style={styles.titleBox}>
         <Text
           numberOfLines={1}
@@ -47,7 +52,7 @@ export function PrnewsItem({ item, onPress, testID }: PrnewsItemProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { width: '100%', marginBottom: 12 },

@@ -12,6 +12,8 @@ type Phase = { uri: string; state: 'loading' | 'error' } | { uri: string; aspect
 
 export interface PrnewsPictureProps {
   uri: string | undefined;
+  /** The item's title, as the picture's text alternative. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -25,7 +27,7 @@ function aspectRatioOf({ source }: ImageLoadEventData): number | null {
  * shared NetworkImage needs its height up front, so this one learns it from the loaded picture;
  * otherwise it behaves the same: expo-image's disk cache, the logo while loading, an error icon.
  */
-export function PrnewsPicture({ uri, testID }: PrnewsPictureProps) {
+export function PrnewsPicture({ uri, accessibilityLabel = '', testID }: PrnewsPictureProps) {
   const address = uri?.trim() ?? '';
   const [phase, setPhase] = useState<Phase>({ uri: address, state: 'loading' });
   // A new address starts over, without an effect and a frame of the old picture's shape.
@@ -56,6 +58,7 @@ export function PrnewsPicture({ uri, testID }: PrnewsPictureProps) {
           onLoad={onLoad}
           onError={() => setPhase({ uri: address, state: 'error' })}
           accessible={false}
+          accessibilityLabel={accessibilityLabel}
           testID={testID ? `${testID}-picture` : undefined}
         />
       ) : null}
@@ -68,7 +71,13 @@ export function PrnewsPicture({ uri, testID }: PrnewsPictureProps) {
           {failed ? (
             <MaterialIcons name="error" size={24} color="#9E9E9E" />
           ) : (
-            <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
+            <Image
+              source={logo}
+              style={styles.logo}
+              contentFit="contain"
+              accessible={false}
+              accessibilityLabel=""
+            />
           )}
         </View>
       ) : null}

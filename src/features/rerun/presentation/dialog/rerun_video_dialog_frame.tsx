@@ -60,14 +60,7 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
           onPress={onClose}
           testID="rerun-dialog-back"
         />
-        <Image
-          source={logo}
-          contentFit="contain"
-          style={styles.logo}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="TARELO" />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {children}

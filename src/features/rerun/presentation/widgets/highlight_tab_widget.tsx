@@ -1,6 +1,13 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -8,6 +15,7 @@ import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBlocState } from '@/core/bloc/bloc_provider';
 import { ApiService } from '@/core/network/api_service';
 import { HtmlText } from '@/widgets/html_text';
+import { parseHtmlText, type HtmlDocument } from '@/widgets/html_text_document';
 
 import {
   FetchTabData,
@@ -23,6 +31,7 @@ import { getAllHighlightYtShorts, getAllHighlightYtVideos } from '../../utils/hi
 import { htmlToPlainText } from '../../utils/plain_text';
 import { RerunYtHighlightDialog } from '../dialog/rerun_yt_highlight_dialog';
 import { HighlightThumbnail } from './highlight_thumbnail';
+import { BusyIndicator } from '@/core/utils/busy_indicator';
 
 export const VIDEO_ITEM_HEIGHT = 120;
 export const VIDEO_THUMBNAIL_WIDTH = 160;
@@ -31,6 +40,9 @@ export const SHORT_WIDTH = 160;
 export const SHORT_HEIGHT = 130;
 
 const TITLE_PADDING = 8;
+// Screens of rows kept drawn around the visible one (half before, half after).
+const LIST_WINDOW = 5;
+const SHORTS_FIRST_WINDOW = 4;
 const TITLE_STYLE = { color: '#FFFFFF' } as const;
 
 /** The catch-up page's first tab: both channels' long videos, then a row of their shorts. */
@@ -52,20 +64,29 @@ export function HighlightTabWidget() {
 function HighlightTabBody() {
   const state = useBlocState(RerunBloc);
   const [open, setOpen] = useState<RerunYtVideo | null>(null);
-  const _showHighlightDetailDialog = (video: RerunYtVideo) => setOpen(video);
+  const _showHighlightDetailDialog = useCallback((video: RerunYtVideo) => setOpen(video), []);
+  const response = state instanceof RerunHighlightLoaded ? state.response : null;
+  const lists = useMemo(
+    () =>
+      response && {
+        videos: getAllHighlightYtVideos(response),
+        shorts: getAllHighlightYtShorts(response),
+      },
+    [response],
+  );
 
   let body;
   if (state instanceof RerunLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="rerun-highlight-loading" />
+        <BusyIndicator testID="rerun-highlight-loading" />
       </View>
     );
-  } else if (state instanceof RerunHighlightLoaded) {
+  } else if (lists) {
     body = (
       <HighlightContent
-        videos={getAllHighlightYtVideos(state.response)}
-        shorts={getAllHighlightYtShorts(state.response)}
+        videos={lists.videos}
+        shorts={lists.shorts}
         onOpen={_showHighlightDetailDialog}
       />
     );
@@ -93,78 +114,152 @@ interface HighlightContentProps {
   onOpen: (video: RerunYtVideo) => void;
 }
 
-function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
-  const { width } = useWindowDimensions();
-  const titleWidth = Math.max(0, width - VIDEO_THUMBNAIL_WIDTH - 2 * TITLE_PADDING);
+interface ParsedTitle {
+  document: HtmlDocument;
+  label: string;
+}
 
-  const openVideo = (video: RerunYtVideo) => {
-    // Fire and forget: the popup opens at once, whatever the analytics back end does.
-    void new AnalyticsService().logEvent(AnalyticsEvents.tabRerunHighlightDetail, {
-      video_id: video.videoId,
-      video_title: video.title,
-    });
-    onOpen(video);
-  };
+// A clip's title is parsed when its row is first drawn, and the parse stays with the clip's
+// data: a row that scrolls out and back in is drawn from it again. It goes with the answer.
+const parsedTitles = new WeakMap<RerunYtVideo, ParsedTitle>();
 
+function parsedTitleOf(video: RerunYtVideo): ParsedTitle {
+  let parsed = parsedTitles.get(video);
+  if (parsed === undefined) {
+    parsed = { document: parseHtmlText(video.title), label: htmlToPlainText(video.title) };
+    parsedTitles.set(video, parsed);
+  }
+  return parsed;
+}
+
+const videoLayout = (_data: ArrayLike<RerunYtVideo> | null | undefined, index: number) => ({
+  length: VIDEO_ITEM_HEIGHT,
+  offset: VIDEO_ITEM_HEIGHT * index,
+  index,
+});
+
+const shortLayout = (_data: ArrayLike<RerunYtVideo> | null | undefined, index: number) => ({
+  length: SHORT_WIDTH,
+  offset: SHORT_WIDTH * index,
+  index,
+});
+
+const keyOf = (video: RerunYtVideo, index: number) => `${index}-${video.videoId}`;
+
+function openVideo(video: RerunYtVideo, onOpen: (video: RerunYtVideo) => void) {
+  // Fire and forget: the popup opens at once, whatever the analytics back end does.
+  void new AnalyticsService().logEvent(AnalyticsEvents.tabRerunHighlightDetail, {
+    video_id: video.videoId,
+    video_title: video.title,
+  });
+  onOpen(video);
+}
+
+interface RowProps {
+  video: RerunYtVideo;
+  index: number;
+  onOpen: (video: RerunYtVideo) => void;
+}
+
+const VideoRow = memo(function VideoRow({
+  video,
+  index,
+  onOpen,
+  titleWidth,
+}: RowProps & { titleWidth: number }) {
+  const title = parsedTitleOf(video);
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID="rerun-highlight-content"
+    <Pressable
+      style={styles.videoItem}
+      onPress={() => openVideo(video, onOpen)}
+      accessibilityRole="button"
+      accessibilityLabel={title.label || 'วิดีโอ'}
+      testID={`rerun-highlight-video-${index}`}
     >
-      <View style={styles.videoList} testID="rerun-highlight-videos">
-        {videos.map((video, index) => (
-          <Pressable
-            key={`${index}-${video.videoId}`}
-            style={styles.videoItem}
-            onPress={() => openVideo(video)}
-            accessibilityRole="button"
-            accessibilityLabel={htmlToPlainText(video.title) || 'วิดีโอ'}
-            testID={`rerun-highlight-video-${index}`}
-          >
-            <HighlightThumbnail
-              uri={video.thumbnails}
-              style={styles.videoThumbnail}
-              testID={`rerun-highlight-video-${index}-thumbnail`}
-            />
-            <View style={styles.videoTitle}>
-              <HtmlText html={video.title} baseStyle={TITLE_STYLE} contentWidth={titleWidth} />
-            </View>
-          </Pressable>
-        ))}
+      <HighlightThumbnail
+        uri={video.thumbnails}
+        style={styles.videoThumbnail}
+        accessibilityLabel={title.label}
+        testID={`rerun-highlight-video-${index}-thumbnail`}
+      />
+      <View style={styles.videoTitle}>
+        <HtmlText document={title.document} baseStyle={TITLE_STYLE} contentWidth={titleWidth} />
       </View>
-      <ScrollView
-        horizontal
-        style={styles.shortsRow}
-        contentContainerStyle={styles.shortsContent}
-        showsHorizontalScrollIndicator={false}
-        testID="rerun-highlight-shorts"
-      >
-        {shorts.map((short, index) => (
-          <Pressable
-            key={`${index}-${short.videoId}`}
-            onPress={() => onOpen(short)}
-            accessibilityRole="button"
-            accessibilityLabel={htmlToPlainText(short.title) || 'คลิปสั้น'}
-            testID={`rerun-highlight-short-${index}`}
-          >
-            <HighlightThumbnail
-              uri={short.thumbnails}
-              style={styles.short}
-              testID={`rerun-highlight-short-${index}-thumbnail`}
-            />
-          </Pressable>
-        ))}
-      </ScrollView>
-    </ScrollView>
+    </Pressable>
+  );
+});
+
+const ShortItem = memo(function ShortItem({ video, index, onOpen }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onOpen(video)}
+      accessibilityRole="button"
+      accessibilityLabel={parsedTitleOf(video).label || 'คลิปสั้น'}
+      testID={`rerun-highlight-short-${index}`}
+    >
+      <HighlightThumbnail
+        uri={video.thumbnails}
+        style={styles.short}
+        accessibilityLabel={parsedTitleOf(video).label}
+        testID={`rerun-highlight-short-${index}-thumbnail`}
+      />
+    </Pressable>
+  );
+});
+
+// Rows are drawn only around what is on screen: a channel with thousands of clips costs what
+// a screenful costs. The page scrolls as one list, the shorts' row being its last entry.
+function ShortsRow({ shorts, onOpen }: Omit<HighlightContentProps, 'videos'>) {
+  const renderShort = useCallback(
+    ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
+      <ShortItem video={item} index={index} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={shorts}
+      renderItem={renderShort}
+      keyExtractor={keyOf}
+      getItemLayout={shortLayout}
+      initialNumToRender={SHORTS_FIRST_WINDOW}
+      windowSize={LIST_WINDOW}
+      style={styles.shortsRow}
+      contentContainerStyle={styles.shortsContent}
+      showsHorizontalScrollIndicator={false}
+      testID="rerun-highlight-shorts"
+    />
+  );
+}
+
+function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
+  const { width, height } = useWindowDimensions();
+  const titleWidth = Math.max(0, width - VIDEO_THUMBNAIL_WIDTH - 2 * TITLE_PADDING);
+  const renderVideo = useCallback(
+    ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
+      <VideoRow video={item} index={index} onOpen={onOpen} titleWidth={titleWidth} />
+    ),
+    [onOpen, titleWidth],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      data={videos}
+      renderItem={renderVideo}
+      keyExtractor={keyOf}
+      getItemLayout={videoLayout}
+      initialNumToRender={Math.ceil(height / VIDEO_ITEM_HEIGHT) + 1}
+      windowSize={LIST_WINDOW}
+      ListFooterComponent={<ShortsRow shorts={shorts} onOpen={onOpen} />}
+      testID="rerun-highlight-content"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center' },
-  videoList: { alignSelf: 'stretch' },
   videoItem: { width: '100%', height: VIDEO_ITEM_HEIGHT, flexDirection: 'row' },
   videoThumbnail: { width: VIDEO_THUMBNAIL_WIDTH, height: '100%' },
   videoTitle: {

@@ -6,6 +6,8 @@ import { Text } from 'react-native-paper';
 export interface HighlightThumbnailProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
+  /** The clip's title, as the picture's text alternative. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -13,7 +15,12 @@ export interface HighlightThumbnailProps {
  * A clip's picture as the highlight tab shows it: nothing in its place while it loads, and the
  * word "Error" when it cannot be loaded. Pictures are kept in the disk cache between visits.
  */
-export function HighlightThumbnail({ uri, style, testID }: HighlightThumbnailProps) {
+export function HighlightThumbnail({
+  uri,
+  style,
+  accessibilityLabel = '',
+  testID,
+}: HighlightThumbnailProps) {
   const address = uri.trim();
   // Keyed by address, so a new picture in the same place starts without the old one's failure.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
@@ -30,6 +37,7 @@ export function HighlightThumbnail({ uri, style, testID }: HighlightThumbnailPro
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
+          accessibilityLabel={accessibilityLabel}
           onError={() => setFailedAddress(address)}
           testID={testID ? `${testID}-picture` : undefined}
         />

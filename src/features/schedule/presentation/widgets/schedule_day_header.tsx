@@ -30,5 +30,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: palette.white, textAlign: 'center' },
+  // Dark on the orange bar: white on it is too faint to read (2.2:1).
+  caption: { color: palette.black, textAlign: 'center' },
 });
