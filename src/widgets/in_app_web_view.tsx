@@ -23,11 +23,15 @@ const EMPTY_DOCUMENTS: ReadonlySet<string> = new Set(['about:blank', 'about:srcd
  * `allowsWebLoad`, which loads http and https alone and refuses the rest; nothing reaches the
  * system from inside a web view. A pop-up opens in place, and other sites' cookies are kept out.
  */
-export const WEB_VIEW_LOCK = {
+export const WEB_VIEW_LOCK: {
+  originWhitelist: string[];
+  setSupportMultipleWindows: false;
+  thirdPartyCookiesEnabled: false;
+} = {
   originWhitelist: ['*'],
   setSupportMultipleWindows: false,
   thirdPartyCookiesEnabled: false,
-} as const;
+};
 
 type LoadRequest = Pick<WebViewNavigation, 'url'>;
 

@@ -26,7 +26,7 @@ export function RerunYtHighlightDialog({ video, onClose }: RerunYtHighlightDialo
       <View style={styles.text}>
         <HtmlText html={video.title} baseStyle={TITLE_STYLE} testID="rerun-dialog-title" />
       </View>
-      <RerunYoutubePlayer url={video.url} />
+      <RerunYoutubePlayer url={video.url} thumbnail={video.thumbnails} />
       <View style={styles.text}>
         <HtmlText
           html={video.description}

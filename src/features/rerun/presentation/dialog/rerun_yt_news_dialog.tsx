@@ -19,7 +19,7 @@ export function RerunYtNewsDialog({ video, onClose }: RerunYtNewsDialogProps) {
       <Text style={[styles.text, styles.title]} testID="rerun-dialog-title">
         {video.title ?? ''}
       </Text>
-      <RerunYoutubePlayer url={video.url ?? ''} />
+      <RerunYoutubePlayer url={video.url ?? ''} thumbnail={video.thumbnails} />
       <Text style={styles.text} testID="rerun-dialog-description">
         {video.description ?? ''}
       </Text>

@@ -140,6 +140,13 @@ export class PlayerCore implements PlayerPortListener {
     }
   }
 
+  /** Lets go of the back end (its view unmounts); a later `attach` starts again from here. */
+  detach(): void {
+    this.clearHideTimer();
+    this.clearReadyTimer();
+    this.port = null;
+  }
+
   /** Stops the timers; nothing the back end says afterwards is shown. */
   dispose(): void {
     this.disposed = true;

@@ -156,9 +156,7 @@ describe('HighlightTabWidget popup', () => {
     ]);
     const dialog = within(screen.getByTestId('rerun-yt-highlight-dialog'));
     expect(dialog.getByText('ข่าวเช้า & อากาศ')).toBeTruthy();
-    expect(dialog.getByTestId('rerun-youtube-player-view').props.source.html).toContain(
-      'videoId: "ccccccccccc"',
-    );
+    expect(dialog.getByTestId('rerun-youtube-video-ccccccccccc')).toBeTruthy();
     expect(dialog.getByText('ฝนตกหนัก', { exact: false })).toBeTruthy();
     expect(screen.getByTestId('rerun-yt-highlight-dialog').props.animationType).toBe('slide');
   });
@@ -169,9 +167,9 @@ describe('HighlightTabWidget popup', () => {
     expect(eventsOf(logged)).toHaveLength(0);
     expect(
       within(screen.getByTestId('rerun-yt-highlight-dialog')).getByTestId(
-        'rerun-youtube-player-view',
-      ).props.source.html,
-    ).toContain('videoId: "sssssssss-2"');
+        'rerun-youtube-video-sssssssss-2',
+      ),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -216,9 +216,7 @@ describe('NewsTabWidget video popup', () => {
     expect(dialog.getByTestId('rerun-dialog-description').props.children).toBe(
       'สรุปข่าว &amp; อากาศ',
     );
-    expect(dialog.getByTestId('rerun-youtube-player-view').props.source.html).toContain(
-      'videoId: "Qm3xT8vL2a-"',
-    );
+    expect(dialog.getByTestId('rerun-youtube-video-Qm3xT8vL2a-')).toBeTruthy();
   });
 
   it('shows and logs empty texts for a video without a title', async () => {

@@ -2,6 +2,20 @@ import { domRootPerTest } from '@/testing/dom_root';
 
 import { RerunYoutubePlayer } from './rerun_youtube_player';
 
+// The controls' icon font counts as loaded, as it is once the app has drawn its first icon.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+// jsdom has no asset registry for the logo placeholder; the picture itself is not under test here.
+jest.mock('@/widgets/network_image', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    NetworkImage: ({ uri, testID }: { uri?: string; testID?: string }) =>
+      createElement('div', { 'data-testid': testID, 'data-uri': uri }),
+  };
+});
+
 const dom = domRootPerTest();
 
 function frame(): HTMLIFrameElement {
@@ -19,23 +33,38 @@ describe('RerunYoutubePlayer in the browser build', () => {
     ],
     ['a watch page', 'https://www.youtube.com/watch?v=b2Xk9_pQ-7w&t=30s', 'b2Xk9_pQ-7w'],
     ['a bare identifier', 'n7Hc2LwZ0qY', 'n7Hc2LwZ0qY'],
-    ['an http short link', 'http://youtu.be/Qm3xT8vL2a-', ''],
-  ])('frames the embed of %s', (_case, url, id) => {
+  ])('frames the embed of %s, driven by its API and told this page', (_case, url, id) => {
     dom.render(<RerunYoutubePlayer url={url} />);
     const src = new URL(frame().getAttribute('src') ?? '');
     expect(`${src.origin}${src.pathname}`).toBe(`https://www.youtube-nocookie.com/embed/${id}`);
     expect(src.searchParams.get('origin')).toBe(window.location.origin);
-    expect(src.searchParams.get('autoplay')).toBe('1');
+    expect(src.searchParams.get('enablejsapi')).toBe('1');
+    expect(src.searchParams.get('controls')).toBe('0');
   });
 
-  it('grants autoplay and fullscreen through allow alone, and keeps the referrer', () => {
+  it('grants only what playback needs, keeps the referrer, and keeps the keys for our controls', () => {
     dom.render(<RerunYoutubePlayer url="https://youtu.be/Qm3xT8vL2a-" />);
     const iframe = frame();
-    const allowed = iframe.getAttribute('allow')?.split(/;\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['autoplay', 'encrypted-media', 'fullscreen']));
+    expect(iframe.getAttribute('allow')).toBe('autoplay; encrypted-media; picture-in-picture');
     expect(iframe.hasAttribute('allowfullscreen')).toBe(false);
     expect(iframe.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     expect(iframe.getAttribute('title')).toBe('YouTube video player');
+    expect(iframe.tabIndex).toBe(-1);
+    const keys = dom.byTestId('rerun-youtube-player-keys');
+    expect(keys.getAttribute('role')).toBe('group');
+    expect(keys.getAttribute('aria-label')).toBe('เครื่องเล่นวิดีโอ');
+    expect(keys.tabIndex).toBe(0);
+  });
+
+  it('frames nothing for a plain-http link and says so in Thai and English', () => {
+    dom.render(
+      <RerunYoutubePlayer url="http://youtu.be/Qm3xT8vL2a-" thumbnail="https://x/t.jpg" />,
+    );
+    expect(dom.container.querySelector('iframe')).toBeNull();
+    const alert = dom.container.querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('ไม่พบวิดีโอนี้');
+    expect(alert?.textContent).toContain('This video could not be found.');
+    expect(dom.byTestId('player-thumbnail').dataset.uri).toBe('https://x/t.jpg');
   });
 
   it('sits in a 210-high box', () => {

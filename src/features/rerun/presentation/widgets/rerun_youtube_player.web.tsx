@@ -1,13 +1,19 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { convertUrlToId } from '../../utils/youtube_video_id';
+import { PLAYER_BEHAVIOUR, PlayerCore } from '../player/player_core';
+import { PlayerView, type PlayerFullscreen } from '../player/player_view';
+import { YoutubeEmbedPort } from '../player/youtube_embed_port';
 import type { RerunYoutubePlayerProps } from './rerun_youtube_player';
-import { PLAYER_HEIGHT, playerVideoSize, youtubeEmbedUrl } from './youtube_player_settings';
-
-// Fullscreen is granted through `allow`, which makes the older allowFullScreen attribute moot.
-const ALLOW =
-  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share; fullscreen';
+import {
+  EMBED_HOST,
+  FRAME_ALLOW,
+  isVideoId,
+  PLAYER_HEIGHT,
+  playerVideoSize,
+  youtubeEmbedUrl,
+} from './youtube_player_settings';
 
 const frameStyle = { width: '100%', height: '100%', border: 0, display: 'block' } as const;
 
@@ -15,28 +21,112 @@ function pageOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
 
-/** The browser build's player: YouTube's embed in a frame, told which page it sits on. */
-export function RerunYoutubePlayer({ url }: RerunYoutubePlayerProps) {
+/** The browser build's player: YouTube's embed in a frame under our own controls. */
+export function RerunYoutubePlayer({ url, thumbnail }: RerunYoutubePlayerProps) {
+  const videoId = convertUrlToId(url);
+  return <BrowserPlayer key={videoId} videoId={videoId} thumbnail={thumbnail} />;
+}
+
+function useFullscreen(target: HTMLElement | null): PlayerFullscreen | null {
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    const changed = () => setActive(target !== null && document.fullscreenElement === target);
+    document.addEventListener('fullscreenchange', changed);
+    return () => document.removeEventListener('fullscreenchange', changed);
+  }, [target]);
+  if (typeof document === 'undefined' || !document.fullscreenEnabled) return null;
+  return {
+    active,
+    toggle: () => {
+      const request = active ? document.exitFullscreen() : target?.requestFullscreen();
+      // A refusal (no user gesture, a policy) just leaves the player as it was.
+      void request?.catch(() => undefined);
+    },
+  };
+}
+
+function BrowserPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: string }) {
   const { width } = useWindowDimensions();
-  const src = youtubeEmbedUrl(convertUrlToId(url), pageOrigin());
+  const [core] = useState(() => new PlayerCore());
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
+  const fullscreen = useFullscreen(wrapper);
+  const playable = isVideoId(videoId);
+
+  useEffect(() => {
+    if (!playable) {
+      core.error('notFound');
+      return undefined;
+    }
+    if (frame === null) return undefined;
+    const port = new YoutubeEmbedPort(frame, core, EMBED_HOST);
+    core.attach(port);
+    port.start();
+    return () => {
+      port.dispose();
+      core.detach();
+    };
+  }, [core, playable, frame]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    const onButton = target !== event.currentTarget && target.getAttribute('role') === 'button';
+    const step = PLAYER_BEHAVIOUR.keyboardSeekSeconds;
+    if (event.key === ' ' && !onButton) core.togglePlay();
+    else if (event.key === 'ArrowRight') core.seekBy(step);
+    else if (event.key === 'ArrowLeft') core.seekBy(-step);
+    else return;
+    // Space would scroll the page and the arrows move it sideways.
+    event.preventDefault();
+  };
+
+  const video = playable
+    ? createElement('iframe', {
+        ref: setFrame,
+        src: youtubeEmbedUrl(videoId, pageOrigin()),
+        title: 'YouTube video player',
+        allow: FRAME_ALLOW,
+        // The browser's default policy, written out: YouTube needs the page's origin as the
+        // referrer, and a stricter site-wide policy would withhold it.
+        referrerPolicy: 'strict-origin-when-cross-origin',
+        // Our controls are the only way in; the frame never takes the keyboard's focus.
+        tabIndex: -1,
+        style: frameStyle,
+        'data-testid': 'rerun-youtube-player-frame',
+      })
+    : null;
+
+  const size = fullscreen?.active ? styles.fill : playerVideoSize(width);
   return (
     <View style={styles.box} testID="rerun-youtube-player">
-      <View style={playerVideoSize(width)}>
-        {createElement('iframe', {
-          key: src,
-          src,
-          title: 'YouTube video player',
-          allow: ALLOW,
-          // The browser's default policy, written out: YouTube needs the page's origin as the
-          // referrer, and a stricter site-wide policy would withhold it.
-          referrerPolicy: 'strict-origin-when-cross-origin',
-          style: frameStyle,
-          'data-testid': 'rerun-youtube-player-frame',
-        })}
-      </View>
+      {createElement(
+        'div',
+        {
+          ref: setWrapper,
+          tabIndex: 0,
+          role: 'group',
+          'aria-label': 'เครื่องเล่นวิดีโอ',
+          onKeyDown,
+          onFocus: () => core.touch(),
+          style: fullscreen?.active ? wrapperFill : wrapperStyle,
+          'data-testid': 'rerun-youtube-player-keys',
+        },
+        <View style={size} testID={`rerun-youtube-video-${videoId || 'none'}`}>
+          <PlayerView core={core} video={video} thumbnail={thumbnail} fullscreen={fullscreen} />
+        </View>,
+      )}
     </View>
   );
 }
+
+const wrapperStyle = { display: 'flex', justifyContent: 'center', outlineOffset: -2 } as const;
+const wrapperFill = {
+  ...wrapperStyle,
+  width: '100%',
+  height: '100%',
+  alignItems: 'center',
+  background: '#000',
+} as const;
 
 const styles = StyleSheet.create({
   box: {
@@ -45,4 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#000000',
   },
+  fill: { width: '100%', height: '100%' },
 });

@@ -1,56 +1,66 @@
 import {
-  ANDROID_PLAYER_ORIGIN,
+  FRAME_ALLOW,
+  isVideoId,
   playerVideoSize,
   youtubeEmbedUrl,
-  youtubePlayerHtml,
-  youtubePlayerVars,
 } from './youtube_player_settings';
 
 const ORIGIN = 'http://127.0.0.1:8081';
 
-describe('youtubePlayerVars', () => {
-  const vars = new Map(youtubePlayerVars(ORIGIN));
-
-  it.each([
-    ['starts by itself', 'autoplay', '1'],
-    ['not muted', 'mute', '0'],
-    ['captions on', 'cc_load_policy', '1'],
-    ['captions in English', 'cc_lang_pref', 'en'],
-    ['starts at second 0', 'start', '0'],
-    ['no looping', 'loop', '0'],
-    ['controls not hidden', 'controls', '1'],
-    ['plays in its box', 'playsinline', '1'],
-    ['names the page it sits on', 'origin', ORIGIN],
-  ])('%s: %s=%s', (_setting, key, value) => {
-    expect(vars.get(key)).toBe(value);
-  });
-
-  it('sets no end time and nothing beyond the settings above', () => {
-    expect(vars.has('end')).toBe(false);
-    expect(vars.size).toBe(9);
-  });
-});
-
 describe('youtubeEmbedUrl', () => {
+  // One exact address pins every setting: autoplay, sound, English captions, from 0 with no end
+  // and no loop, YouTube's own controls, keys and full screen off for ours, inline, the API on,
+  // and the page it talks to. Nothing forces HD or a live stream.
   it('builds the cookie-less embed of the video with every parameter', () => {
     expect(youtubeEmbedUrl('Qm3xT8vL2a-', ORIGIN)).toBe(
       'https://www.youtube-nocookie.com/embed/Qm3xT8vL2a-?autoplay=1&mute=0&cc_load_policy=1' +
-        '&cc_lang_pref=en&start=0&loop=0&controls=1&playsinline=1' +
-        '&origin=http%3A%2F%2F127.0.0.1%3A8081',
+        '&cc_lang_pref=en&start=0&loop=0&controls=0&disablekb=1&fs=0&playsinline=1' +
+        '&enablejsapi=1&origin=http%3A%2F%2F127.0.0.1%3A8081',
     );
   });
 
   it.each([
-    ['an empty id', '', 'https://www.youtube-nocookie.com/embed/?'],
-    [
-      'a bare id that looks like a path',
-      '../a?b=c#d',
-      'https://www.youtube-nocookie.com/embed/..%2Fa%3Fb%3Dc%23d?',
-    ],
-  ])('keeps %s inside the embed path', (_case, id, start) => {
-    const url = youtubeEmbedUrl(id, ORIGIN);
-    expect(url.startsWith(start)).toBe(true);
-    expect(new URL(url).searchParams.get('autoplay')).toBe('1');
+    ['an empty id', ''],
+    ['a bare id that looks like a path', '../a?b=c#d'],
+    ['an id with markup', '"><script>'],
+    ['an id one character short', 'Qm3xT8vL2a'],
+  ])('puts no path at all for %s', (_case, id) => {
+    const url = new URL(youtubeEmbedUrl(id, ORIGIN));
+    expect(url.pathname).toBe('/embed/');
+    expect(url.searchParams.get('enablejsapi')).toBe('1');
+  });
+});
+
+describe('isVideoId', () => {
+  it.each([
+    ['Qm3xT8vL2a-', true],
+    ['a_b-c_d-e_f', true],
+    ['Qm3xT8vL2a', false],
+    ['Qm3xT8vL2a-X', false],
+    ['Qm3xT8vL2a"', false],
+    ['Qm3xT8vL2\u0430-', false], // a Cyrillic letter that looks like "a"
+    ['Qm3xT8vL2a-\n', false],
+  ])('%j: %s', (id, valid) => {
+    expect(isVideoId(id)).toBe(valid);
+  });
+});
+
+describe('FRAME_ALLOW', () => {
+  // Permission-policy features that Chromium recognises (others log "Unrecognized feature").
+  const CHROMIUM_FEATURES = new Set([
+    'accelerometer',
+    'autoplay',
+    'clipboard-write',
+    'encrypted-media',
+    'fullscreen',
+    'gyroscope',
+    'picture-in-picture',
+  ]);
+
+  it('names only features Chromium knows, and what playback needs', () => {
+    const features = FRAME_ALLOW.split(/;\s*/);
+    expect(features.filter((feature) => !CHROMIUM_FEATURES.has(feature))).toEqual([]);
+    expect(features).toEqual(expect.arrayContaining(['autoplay', 'encrypted-media']));
   });
 });
 
@@ -63,25 +73,5 @@ describe('playerVideoSize', () => {
     const got = playerVideoSize(width);
     expect(got.width).toBeCloseTo(size.width, 6);
     expect(got.height).toBeCloseTo(size.height, 6);
-  });
-});
-
-describe('youtubePlayerHtml', () => {
-  it('loads the IFrame Player API from YouTube and no other script', () => {
-    const html = youtubePlayerHtml('Qm3xT8vL2a-');
-    const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-    expect(sources).toEqual(['https://www.youtube.com/iframe_api']);
-    expect(html).toContain('videoId: "Qm3xT8vL2a-"');
-    expect(html).toContain('host: "https://www.youtube-nocookie.com"');
-    expect(html).toContain(`"origin":"${ANDROID_PLAYER_ORIGIN}"`);
-    expect(html).toContain('"autoplay":1');
-    expect(html).toContain('"cc_lang_pref":"en"');
-    expect(html).toContain('playVideo()');
-  });
-
-  it('cannot be broken out of by the identifier', () => {
-    const html = youtubePlayerHtml('</script>x');
-    expect(html).not.toContain('</script>x');
-    expect(html).toContain('videoId: "\\u003c/script>x"');
   });
 });
