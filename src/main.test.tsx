@@ -8,6 +8,7 @@ import { AppPreferences } from '@/core/utils/app_preferences';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { LoadingOverlay } from '@/core/utils/loading_overlay';
 import { main } from '@/main';
+import { deferred } from '@/testing/async';
 
 jest.mock('@/core/config/env_loader', () => ({ loadAppConfig: jest.fn() }));
 jest.mock('@/core/utils/app_preferences', () => ({ AppPreferences: { init: jest.fn() } }));
@@ -23,16 +24,6 @@ const steps = {
   analytics: startAnalyticsBackend as jest.Mock,
   locator: setupLocator as jest.Mock,
 };
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 

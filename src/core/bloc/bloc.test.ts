@@ -1,24 +1,7 @@
 import { clearDebugLog, getDebugLines, setDebugLogEnabled } from '@/core/utils/debug_log';
+import { deferred, settlePromises } from '@/testing/async';
 import { Bloc, type Emit } from './bloc';
 import { Equatable } from './equatable';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-// Lets every already-settled promise run its continuations; no clock involved.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 class Shown extends Equatable {
   constructor(readonly items: readonly string[]) {
@@ -99,9 +82,9 @@ describe('Bloc handlers', () => {
     expect(seen).toEqual([['a:loading'], ['b:loading']]);
 
     second.resolve('B');
-    await settle();
+    await settlePromises();
     first.resolve('A');
-    await settle();
+    await settlePromises();
 
     expect(seen).toEqual([['a:loading'], ['b:loading'], ['b:B'], ['a:A']]);
     expect(bloc.state.items).toEqual(['a:A']);
@@ -193,7 +176,7 @@ describe('Bloc failures', () => {
       let leaked: Emit<Shown> | undefined;
 
       expect(() => bloc.add(new Explode(mode, (emit) => (leaked = emit)))).not.toThrow();
-      await settle();
+      await settlePromises();
       leaked?.(new Shown(['after']));
 
       expect(leaked).toBeDefined();
@@ -227,7 +210,7 @@ describe('Bloc.close', () => {
     bloc.close();
     bloc.subscribe((state) => late.push(state));
     answer.resolve('A');
-    await settle();
+    await settlePromises();
 
     expect(bloc.isClosed).toBe(true);
     expect(seen).toEqual([['a:loading']]);

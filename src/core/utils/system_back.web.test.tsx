@@ -1,12 +1,13 @@
 import { act, createRef, useImperativeHandle, useState, type Ref } from 'react';
 
 import { useSystemBack, type SystemBackOptions } from './system_back';
+import { settleRender } from '@/testing/async';
 import { domRootPerTest } from '@/testing/dom_root';
 
 const dom = domRootPerTest();
 
 // jsdom delivers popstate a task after history.back(), as a browser does.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => settleRender(20);
 
 interface Handle {
   open: (name: string, options?: SystemBackOptions) => void;

@@ -1,6 +1,7 @@
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import type { DeviceDescription, DeviceInfoSource } from '@/core/utils/device_info_helper';
 import { GlobalValues } from '@/core/utils/global_values';
+import { settlePromises } from '@/testing/async';
 
 import { CheckVersionResponseModel } from '../data/models/response/check_version_response_model';
 import { UserAgreementAcceptResponseModel } from '../data/models/response/user_agreement_accept_response_model';
@@ -50,11 +51,6 @@ function given(setup: Setup = {}) {
   return { repository, bloc: new HomeBloc(repository, deviceInfo) };
 }
 
-// Lets every already-settled promise run its continuations; no clock involved.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 /** Adds the event and collects what comes out: the first state, then anything that follows. */
 async function statesAfterCheck(bloc: HomeBloc): Promise<HomeState[]> {
   const states: HomeState[] = [];
@@ -66,7 +62,7 @@ async function statesAfterCheck(bloc: HomeBloc): Promise<HomeState[]> {
   );
   bloc.add(new CheckVersionEvent());
   await first;
-  await settle();
+  await settlePromises();
   return states;
 }
 
@@ -160,11 +156,11 @@ describe('HomeBloc', () => {
     const states: HomeState[] = [];
     bloc.subscribe((state) => states.push(state));
     bloc.add(new CheckVersionEvent());
-    await settle();
+    await settlePromises();
     expect(repository.fetchCheckVersion).toHaveBeenCalled();
     bloc.close();
     answer(CheckVersionResponseModel.fromJson({ status: true }));
-    await settle();
+    await settlePromises();
     expect(states).toEqual([]);
     expect(bloc.state).toStrictEqual(new HomeInitial());
   });

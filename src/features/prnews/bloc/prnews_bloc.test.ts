@@ -1,4 +1,6 @@
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+import { settlePromises } from '@/testing/async';
+import { expectStates, statesDuring } from '@/testing/bloc_test';
 
 import { PrnewsDataSource } from '../data/datasource/prnews_data_source';
 import { PrNewsResponseModel } from '../data/models/pr_news_response_model';
@@ -20,17 +22,9 @@ function overAnswer(answer: () => Promise<unknown>): PrnewsRepository {
   return new PrnewsRepositoryImpl(new PrnewsDataSource(api as never));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-async function statesOf(repository: PrnewsRepository): Promise<PrnewsState[]> {
+function statesOf(repository: PrnewsRepository): Promise<PrnewsState[]> {
   const bloc = new PrnewsBloc(repository);
-  const states: PrnewsState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  bloc.add(new FetchPrnewsEvent());
-  await settle();
-  return states;
+  return statesDuring(bloc, () => bloc.add(new FetchPrnewsEvent()));
 }
 
 beforeEach(() => clearDebugLog());
@@ -45,8 +39,8 @@ describe('PrnewsBloc', () => {
     ['no data', { status: true }],
     ['a false status', { status: false, message: 'ไม่มีข่าว' }],
   ])('emits exactly [PrnewLoading, PrnewsLoaded] for an answer with %s', async (_c, json) => {
-    const states = await statesOf(overAnswer(async () => json));
-    expect(states).toStrictEqual([
+    const bloc = new PrnewsBloc(overAnswer(async () => json));
+    await expectStates(bloc, () => bloc.add(new FetchPrnewsEvent()), [
       new PrnewLoading(),
       new PrnewsLoaded(PrNewsResponseModel.fromJson(json)),
     ]);
@@ -74,8 +68,11 @@ describe('PrnewsBloc', () => {
       'FetchPrnewsEvent error: JsonTypeError: data.prnews.0.id: expected integer, got string',
     ],
   ])('emits exactly [PrnewLoading, PrnewsError] on %s, and logs why', async (_c, answer, line) => {
-    const states = await statesOf(overAnswer(answer));
-    expect(states).toStrictEqual([new PrnewLoading(), new PrnewsError()]);
+    const bloc = new PrnewsBloc(overAnswer(answer));
+    await expectStates(bloc, () => bloc.add(new FetchPrnewsEvent()), [
+      new PrnewLoading(),
+      new PrnewsError(),
+    ]);
     expect(getDebugLines().filter((l) => l.startsWith('FetchPrnewsEvent'))).toEqual([
       expect.stringContaining(line),
     ]);
@@ -89,7 +86,7 @@ describe('PrnewsBloc', () => {
     bloc.add(new FetchPrnewsEvent());
     bloc.close();
     answer({ status: true });
-    await settle();
+    await settlePromises();
     expect(states).toStrictEqual([new PrnewLoading()]);
   });
 });

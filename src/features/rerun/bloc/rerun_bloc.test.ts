@@ -1,4 +1,5 @@
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+import { settlePromises } from '@/testing/async';
 
 import { RerunSeriesResposneModel } from '../data/models/response/rerun_series_response_model';
 import { RerunYtHighlightResponseModel } from '../data/models/response/rerun_yt_highlight_response_model';
@@ -46,16 +47,12 @@ function given(overrides: Partial<RerunRepository> = {}) {
   return { repository, bloc: new RerunBloc(repository) };
 }
 
-// Lets every already-settled promise run its continuations; no clock involved.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
+// Keeps listening after it returns: a test may settle more answers and read on.
 async function statesAfter(bloc: RerunBloc, ...events: RerunEvent[]): Promise<RerunState[]> {
   const states: RerunState[] = [];
   bloc.subscribe((state) => states.push(state));
   for (const event of events) bloc.add(event);
-  await settle();
+  await settlePromises();
   return states;
 }
 
@@ -122,7 +119,7 @@ describe('RerunBloc tab fetches', () => {
     });
     const states = await statesAfter(bloc, new FetchTabData(0), new FetchTabData(2));
     answerHighlight(HIGHLIGHT);
-    await settle();
+    await settlePromises();
     expect(states).toStrictEqual([
       new RerunLoading(),
       new RerunNewsLoaded(NEWS),

@@ -5,6 +5,7 @@ import type { FormFields } from '@/core/network/api_service';
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+import { deferred, settlePromises } from '@/testing/async';
 
 import {
   SCHEDULE_DETAIL_FEED_PATH,
@@ -31,19 +32,6 @@ import {
 const WEEK = weekModel({ Wed: dayJson('พุธ', [programmeJson('ข่าวเช้า')]) });
 const DETAIL = ScheduleDetailResponseModel.fromJson({ status: true, data: { title: 'ข่าวเช้า' } });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-// Lets every already-settled promise run its continuations; no clock involved.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 function given(repository: Partial<ScheduleRepository>) {
   const full: ScheduleRepository = {
     fetchSchedule: jest.fn(async () => WEEK),
@@ -64,7 +52,7 @@ async function statesAfter(bloc: ScheduleBloc, event: ScheduleEvent): Promise<Sc
   );
   bloc.add(event);
   await done;
-  await settle();
+  await settlePromises();
   return states;
 }
 
@@ -142,7 +130,7 @@ describe('ScheduleBloc with a given repository', () => {
     expect(states).toStrictEqual([new ScheduleLoading()]);
     bloc.close();
     answer.resolve(WEEK);
-    await settle();
+    await settlePromises();
     expect(states).toStrictEqual([new ScheduleLoading()]);
     expect(bloc.state).toStrictEqual(new ScheduleLoading());
   });

@@ -6,6 +6,7 @@ import { appTheme } from '@/core/theme/app_theme';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { Data } from '@/features/home/data/models/response/user_agreement_response_model';
+import { deferred } from '@/testing/async';
 
 import {
   AppUserAgreementDialog,
@@ -14,16 +15,6 @@ import {
 } from './app_user_agreement_dialog';
 
 const agreement = new Data({ description_html: '<p>ข้อตกลงการใช้งาน <b>TARELO</b></p>' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderPopup(data = agreement, accept = jest.fn()) {
   const onClose = jest.fn();

@@ -13,6 +13,7 @@ import { HomeDataSource } from '@/features/home/data/datasource/home_data_source
 import { CheckVersionResponseModel } from '@/features/home/data/models/response/check_version_response_model';
 import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { UserAgreementResponseModel } from '@/features/home/data/models/response/user_agreement_response_model';
+import { settleRender } from '@/testing/async';
 
 import { HomeScreen } from './home_screen';
 
@@ -66,7 +67,7 @@ const tapTab = (label: (typeof TAB_LABELS)[number]) =>
   act(async () => {
     fireEvent.press(bottomBar().getByRole('tab', { name: label }));
   });
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => settleRender(20);
 
 beforeEach(async () => {
   jest

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
+import { settleRender } from '@/testing/async';
 
 import { RerunBloc } from '../../bloc/rerun_bloc';
 import {
@@ -43,7 +44,7 @@ afterEach(() => {
   resetAnalyticsBackendForTests();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => settleRender();
 const tab = (label: string) =>
   within(screen.getByTestId('rerun-tab-bar')).getByRole('tab', { name: label });
 const tapTab = async (label: string) => {

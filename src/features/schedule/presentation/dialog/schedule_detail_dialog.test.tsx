@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settleRender } from '@/testing/async';
+
 import { ScheduleDetailResponseModel } from '../../data/models/response/schedule_detail_response_model';
 import {
   answerFeedsAtTheDataSource,
@@ -26,7 +28,7 @@ const FULL = {
   },
 };
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => settleRender(20);
 
 function renderDialog(programId = '301') {
   const onClose = jest.fn();
