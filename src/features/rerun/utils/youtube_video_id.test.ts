@@ -22,7 +22,15 @@ describe('convertUrlToId', () => {
       `https://www.youtube.com/watch?v=${ID}&list=PLx8Qd1aVbR3&index=2`,
       ID,
     ],
+    // The standard conversion reads v= only right after "watch?", on every watch host alike.
     ['a watch page with v not first', `https://www.youtube.com/watch?feature=share&v=${ID}`, ''],
+    [
+      'a mobile watch page with v not first',
+      `https://m.youtube.com/watch?feature=share&v=${ID}`,
+      '',
+    ],
+    ['a music watch page with v not first', `https://music.youtube.com/watch?si=x&v=${ID}`, ''],
+    ['a watch page without www, v not first', `https://youtube.com/watch?t=5&v=${ID}`, ''],
     ['a watch page with a short id', 'https://www.youtube.com/watch?v=Qm3xT8vL2a', ''],
     ['a watch page on another host', `https://www.example.com/watch?v=${ID}`, ''],
     ['a watch page over http', `http://www.youtube.com/watch?v=${ID}`, ''],
