@@ -44,9 +44,11 @@ export class TestFeed {
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    // The server takes a control POST only as JSON, even one without a body.
+    const asJson = body !== undefined || method === 'POST';
     const response = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: asJson ? { 'Content-Type': 'application/json' } : {},
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as unknown;

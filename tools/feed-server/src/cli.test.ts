@@ -40,7 +40,20 @@ describe('parseCommandLine', () => {
     expect(() => parseCommandLine([], { FEED_SCALE: 'big' })).toThrow('FEED_SCALE: not a size');
   });
 
+  it('takes a public address from FEED_PUBLIC_URL or --public-url, without its trailing "/"', () => {
+    expect(parseCommandLine([], {}).publicUrl).toBeUndefined();
+    expect(parseCommandLine([], { FEED_PUBLIC_URL: 'http://10.0.2.2:8787/' }).publicUrl).toBe(
+      'http://10.0.2.2:8787',
+    );
+    expect(
+      parseCommandLine(['--public-url', 'http://192.168.1.5:8787'], {
+        FEED_PUBLIC_URL: 'http://10.0.2.2:8787',
+      }).publicUrl,
+    ).toBe('http://192.168.1.5:8787');
+  });
+
   it.each([
+    [['--public-url', '10.0.2.2:8787'], '--public-url: '],
     [['--scale', 'lots'], '--scale: not a size'],
     [['--port'], '--port needs a value'],
     [['--port', '70000'], 'not a port number'],

@@ -1,4 +1,5 @@
 // Turns the command line, the environment and the .env into the server's options.
+import { AddressError, normalizePublicUrl } from './addresses';
 import { type Fault, parseFaultArgument } from './faults';
 import { parseScale, SAMPLE_SCALE, ScaleError } from './sample/scale';
 import { parseEnv } from '../../../src/core/config/env_parser';
@@ -12,6 +13,8 @@ export interface CliOptions {
   forceUpdate: boolean;
   faults: Fault[];
   scale: string;
+  /** Where the feeds point for pictures and pages; undefined: the listening address. */
+  publicUrl: string | undefined;
 }
 
 export class CliError extends Error {}
@@ -21,6 +24,9 @@ export const USAGE = `Usage: npm run feed-server -- [options]
   --env FILE         the .env with USERNAME and PASSWORD (default: .env)    FEED_ENV_FILE
   --host HOST        address to listen on (default: 127.0.0.1)              FEED_HOST
   --port N           port (default: the port of BASE_URL, else ${DEFAULT_PORT})    FEED_PORT
+  --public-url URL   the address picture and page links in the feeds start   FEED_PUBLIC_URL
+                     with (default: the listening address); for the Android
+                     emulator: http://10.0.2.2:${DEFAULT_PORT}
   --force-update     the version check demands an update                    FEED_FORCE_UPDATE=1
   --fault SPEC       a fault from the start; repeatable. SPEC is JSON or     FEED_FAULTS (JSON list)
                      "path,key=value,…", e.g. "/feed_info.php,status=500",
@@ -59,8 +65,18 @@ export function parseCommandLine(
     forceUpdate: truthy(env.FEED_FORCE_UPDATE),
     faults: [] as Fault[],
     scale: SAMPLE_SCALE,
+    publicUrl: undefined as string | undefined,
     help: false,
   };
+  const setPublicUrl = (text: string, where: string) => {
+    try {
+      options.publicUrl = normalizePublicUrl(text);
+    } catch (error) {
+      if (error instanceof AddressError) throw new CliError(`${where}: ${error.message}`);
+      throw error;
+    }
+  };
+  if (env.FEED_PUBLIC_URL) setPublicUrl(env.FEED_PUBLIC_URL, 'FEED_PUBLIC_URL');
   const setScale = (text: string, where: string) => {
     try {
       parseScale(text);
@@ -108,6 +124,9 @@ export function parseCommandLine(
         break;
       case '--scale':
         setScale(value(), '--scale');
+        break;
+      case '--public-url':
+        setPublicUrl(value(), '--public-url');
         break;
       case '-h':
       case '--help':

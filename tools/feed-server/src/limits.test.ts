@@ -187,7 +187,9 @@ describe('the server under large, many and stalled requests', () => {
     ['headers that stop half-way', ['GET / HTTP/1.1\r\nHost: x\r\n']],
     [
       'a body that stops half-way',
-      ['POST /__faults HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"pa'],
+      [
+        'POST /__faults HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pa',
+      ],
     ],
   ])('drops %s well before Node’s 300 s', async (_name, pieces) => {
     const { text, closedAfterMs } = await rawExchange(server.port, pieces, 5000);

@@ -29,6 +29,7 @@ async function main() {
     forceUpdate: options.forceUpdate,
     faults: options.faults,
     scale: options.scale,
+    publicUrl: options.publicUrl,
   }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
       throw new CliError(`Port ${port} is in use. Stop what runs there, or pass --port.`);
@@ -40,6 +41,7 @@ async function main() {
     `  analytics page:   ${server.url}/__analytics.html`,
     `  requests:         ${server.url}/__requests`,
     `  force update:     ${options.forceUpdate ? 'on' : 'off'}`,
+    `  pictures, pages:  ${server.publicUrl}/…`,
     `  scale:            ${options.scale}`,
   ];
   for (const fault of options.faults) lines.push(`  fault:            ${JSON.stringify(fault)}`);

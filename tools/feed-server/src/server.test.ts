@@ -3,6 +3,7 @@
  */
 import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
+import { basic, control as controlCall, form, rawExchange } from '../testing/http_client';
 import { localFeedServerPerFile } from '../testing/local_feed_server';
 
 import { FEEDS } from './feeds';
@@ -10,7 +11,6 @@ import { startFeedServer } from './server';
 
 const USERNAME = 'tester';
 const PASSWORD = 'pa:ss-รหัส-9f3';
-const basic = (userPass: string) => `Basic ${Buffer.from(userPass, 'utf8').toString('base64')}`;
 const AUTH = basic(`${USERNAME}:${PASSWORD}`);
 
 // Fields that satisfy every feed; each test takes what it needs.
@@ -24,12 +24,6 @@ const FIELDS: Record<string, string> = {
 
 const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
 
-function form(fields: Record<string, string> = {}): FormData {
-  const body = new FormData();
-  for (const [key, value] of Object.entries(fields)) body.append(key, value);
-  return body;
-}
-
 function post(path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) {
   return fetch(feed.server.url + path, {
     method: 'POST',
@@ -38,14 +32,8 @@ function post(path: string, init: { headers?: Record<string, string>; body?: Bod
   });
 }
 
-async function control(method: string, path: string, body?: unknown) {
-  const response = await fetch(feed.server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+const control = (method: string, path: string, body?: unknown) =>
+  controlCall(feed.server.url, method, path, body);
 
 function fieldsFor(path: string): Record<string, string> {
   const feed = FEEDS.find((f) => f.path === path);
@@ -416,7 +404,7 @@ describe('the analytics collector', () => {
 });
 
 describe('pictures and pages', () => {
-  it('serves its own pictures, addressed through the host the app used', async () => {
+  it('serves its own pictures, addressed through its public address', async () => {
     const info = (await new ApiService().post('/feed_info.php')) as { data: { map: string } };
     expect(info.data.map).toBe(`${feed.server.url}/feed/images/map.png`);
     const response = await fetch(info.data.map);
@@ -433,4 +421,175 @@ describe('pictures and pages', () => {
     expect(await response.text()).toContain('นโยบาย');
     expect((await fetch(`${feed.server.url}/pages/..%2Fx.html`)).status).toBe(404);
   });
+});
+
+describe('who may call what', () => {
+  const APP = 'http://localhost:8081';
+  const OTHER = 'https://evil.example';
+  const raw = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+    fetch(feed.server.url + path, { method, headers, body });
+
+  it.each([
+    ['GET', '/__requests'],
+    ['DELETE', '/__requests'],
+    ['GET', '/__faults'],
+    ['POST', '/__faults'],
+    ['DELETE', '/__faults'],
+    ['POST', '/__faults/reset'],
+    ['GET', '/__settings'],
+    ['POST', '/__settings'],
+    ['POST', '/__reset'],
+    ['GET', '/__analytics'],
+    ['POST', '/__analytics'],
+    ['DELETE', '/__analytics'],
+    ['GET', '/__analytics.html'],
+    ['OPTIONS', '/__faults'],
+  ])('refuses %s %s from another site’s page, with no CORS to read it by', async (method, path) => {
+    const response = await raw(method, path, {
+      Origin: OTHER,
+      'Content-Type': 'application/json',
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('applies nothing that another site’s page sends, preflight or not', async () => {
+    const fault = JSON.stringify({ path: '*', status: 500 });
+    await raw('POST', '/__faults', { Origin: OTHER, 'Content-Type': 'text/plain' }, fault);
+    await raw('POST', '/__faults', { Origin: OTHER, 'Content-Type': 'application/json' }, fault);
+    await raw(
+      'POST',
+      '/__settings',
+      { Origin: OTHER, 'Content-Type': 'text/plain' },
+      '{"forceUpdate":true}',
+    );
+    expect(feed.server.faults.list()).toEqual([]);
+    expect(feed.server.state.forceUpdate).toBe(false);
+  });
+
+  it.each([
+    ['text/plain', '{"path":"*","status":500}'],
+    ['application/x-www-form-urlencoded', '{"path":"*","status":500}'],
+    ['multipart/form-data; boundary=x', '--x--'],
+    [undefined, '{"path":"*","status":500}'],
+  ])('refuses a control POST sent as %s with 415, from any origin', async (type, body) => {
+    for (const origin of [undefined, APP]) {
+      const headers: Record<string, string> = {};
+      if (type) headers['Content-Type'] = type;
+      if (origin) headers.Origin = origin;
+      const response = await raw('POST', '/__faults', headers, body);
+      expect(response.status).toBe(415);
+    }
+    expect(feed.server.faults.list()).toEqual([]);
+  });
+
+  it.each([
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://localhost',
+    'http://[::1]:3000',
+  ])('lets the app’s own page at %s ask first, then call', async (origin) => {
+    const preflight = await raw('OPTIONS', '/__faults', {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    expect(preflight.headers.get('vary')).toBe('Origin');
+    const set = await raw(
+      'POST',
+      '/__faults',
+      { Origin: origin, 'Content-Type': 'application/json; charset=utf-8' },
+      JSON.stringify({ path: '/feed_info.php', status: 500 }),
+    );
+    expect(set.status).toBe(200);
+    expect(set.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(feed.server.faults.list()).toHaveLength(1);
+  });
+
+  it.each(['http://localhost.evil.example', 'http://127.0.0.1.evil.example:80', 'null', 'file://'])(
+    'takes %s for another site',
+    async (origin) => {
+      const response = await raw('GET', '/__requests', { Origin: origin });
+      expect(response.status).toBe(403);
+    },
+  );
+
+  it('keeps the feeds open to the browser build from any origin, behind their credentials', async () => {
+    const origin = 'http://192.168.1.20:8081';
+    const preflight = await raw('OPTIONS', '/feed_info.php', {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+    const answer = await fetch(`${feed.server.url}/feed_info.php`, {
+      method: 'POST',
+      headers: { Origin: origin, Authorization: AUTH },
+      body: form(),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('the public address', () => {
+  it.each([
+    ['the listening address by default', undefined, (url: string) => url],
+    ['the address it was given', 'http://10.0.2.2:8787/', () => 'http://10.0.2.2:8787'],
+    [
+      'a given address with a path',
+      'https://feeds.test/tarelo/',
+      () => 'https://feeds.test/tarelo',
+    ],
+  ])(
+    'starts every picture and page address with %s, whatever Host says',
+    async (_name, publicUrl, expected) => {
+      const server = await startFeedServer({ username: 'u', password: 'p', publicUrl });
+      try {
+        const response = await fetch(`${server.url}/feed_info.php`, {
+          method: 'POST',
+          // fetch will not send a Host of our choosing, so the header sits where proxies put it too.
+          headers: { Authorization: basic('u:p'), 'X-Forwarded-Host': 'evil.example' },
+          body: form(),
+        });
+        const { data } = (await response.json()) as { data: { map: string; policy_url: string } };
+        expect(server.publicUrl).toBe(expected(server.url));
+        expect(data.map).toBe(`${expected(server.url)}/feed/images/map.png`);
+        expect(data.policy_url).toBe(`${expected(server.url)}/pages/policy.html`);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('ignores the Host header the request came with', async () => {
+    const server = await startFeedServer({ username: 'u', password: 'p' });
+    try {
+      const body = '--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--b--\r\n';
+      const { text } = await rawExchange(server.port, [
+        'POST /feed_info.php HTTP/1.1\r\nHost: evil.example:80\r\n' +
+          `Authorization: ${basic('u:p')}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+          `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      ]);
+      expect(text).toMatch(/^HTTP\/1\.1 200 /);
+      expect(text).toContain(`"map":"${server.url}/feed/images/map.png"`);
+      expect(text).not.toContain('evil.example');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(['10.0.2.2:8787', 'ftp://10.0.2.2', 'http://u:p@10.0.2.2', 'http://10.0.2.2/?a=1'])(
+    'will not start with %s as its public address',
+    async (publicUrl) => {
+      await expect(startFeedServer({ username: 'u', password: 'p', publicUrl })).rejects.toThrow(
+        /address/,
+      );
+    },
+  );
 });

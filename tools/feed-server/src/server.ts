@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { isAppOrigin, normalizePublicUrl } from './addresses';
 import { AnalyticsCollector, CollectorError } from './analytics';
 import { checkBasicAuth } from './auth';
 import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
@@ -31,6 +32,11 @@ export interface FeedServerOptions {
   clock?: () => Date;
   /** Every feed's answer grown to about this size: "1mb", "250kb", or "sample" (the default). */
   scale?: string;
+  /**
+   * Where the feeds point for the server's own pictures and pages, e.g. http://10.0.2.2:8787
+   * for the Android emulator; default the listening address. Never taken from a request.
+   */
+  publicUrl?: string;
   /** A request's headers must have arrived within this long (default 10 s). */
   headersTimeoutMs?: number;
   /** A whole request, body included, must have arrived within this long (default 30 s). */
@@ -40,6 +46,8 @@ export interface FeedServerOptions {
 export interface FeedServer {
   /** http://host:port, without a trailing "/". */
   readonly url: string;
+  /** The address the feeds' picture and page addresses start with. */
+  readonly publicUrl: string;
   readonly port: number;
   readonly faults: FaultTable;
   readonly requests: RequestLog;
@@ -60,15 +68,25 @@ const REQUEST_TIMEOUT_MS = 30_000;
 // Lists are written out in pieces of about this many characters, letting other requests in.
 const STREAM_PIECE = 64 * 1024;
 const FEED_BY_PATH = new Map<string, FeedRoute>(FEEDS.map((feed) => [feed.path, feed]));
-// The browser build calls from another origin (the app's dev server or a static host) and sends
-// an Authorization header, so the browser asks first; these answers let it through.
-const CORS_HEADERS = {
+// The browser build calls the feeds from another origin (the app's dev server or a static host)
+// with an Authorization header, so the browser asks first; these answers let it through. The
+// feeds are behind Basic credentials, so any origin may ask.
+const FEED_CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, GET, DELETE, OPTIONS',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Max-Age': '600',
 };
-const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+// The control routes take no credentials, so only the app's own pages may call them from a
+// browser: a page on any other site could otherwise set faults or read the request log.
+const controlCors = (origin: string) => ({
+  'Access-Control-Allow-Origin': origin,
+  'Access-Control-Allow-Methods': 'POST, GET, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+  Vary: 'Origin',
+});
+const JSON_BODY = /^application\/json\s*(?:;|$)/i;
 
 class HttpError extends Error {
   constructor(
@@ -82,7 +100,6 @@ class HttpError extends Error {
 function sendJson(res: ServerResponse, status: number, value: unknown, extra = {}): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': JSON_TYPE,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -123,7 +140,7 @@ async function streamJsonList(
   key: string,
   items: readonly unknown[],
 ): Promise<void> {
-  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
   let piece = `{${JSON.stringify(key)}:[`;
   for (let i = 0; i < items.length; i++) {
     piece += (i > 0 ? ',' : '') + JSON.stringify(items[i]);
@@ -145,7 +162,6 @@ function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
 
 function sendHtml(res: ServerResponse, html: string): void {
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
@@ -209,6 +225,9 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   let origin = '';
+  let publicUrl = '';
+  const givenPublicUrl =
+    options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
 
   const later = (ms: number, req: IncomingMessage) =>
     new Promise<boolean>((resolve) => {
@@ -227,13 +246,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       req.socket.once('close', onClose);
     });
 
-  const contextFor = (req: IncomingMessage): SampleContext => {
-    const host = req.headers.host;
-    return {
-      origin: host && HOST_HEADER.test(host) ? `http://${host}` : origin,
-      now: clock(),
-    };
-  };
+  const contextFor = (): SampleContext => ({ origin: publicUrl, now: clock() });
 
   async function answerFault(
     req: IncomingMessage,
@@ -254,7 +267,6 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     else body = JSON.stringify({ status: false, message: `HTTP ${status}` });
     const bytes = Buffer.from(body, 'utf8');
     const headers: Record<string, string | number> = {
-      ...CORS_HEADERS,
       'Cache-Control': 'no-store',
       'Content-Length': bytes.length,
     };
@@ -320,7 +332,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         sendError(res, entry.status, error.message);
         return;
       }
-      const ctx = contextFor(req);
+      const ctx = contextFor();
       const fault = faults.take(feed.path);
       if (fault) {
         entry.faulted = true;
@@ -477,14 +489,40 @@ ${feeds}
     } catch {
       throw new HttpError(400, 'bad request address');
     }
+    const control = path.startsWith('/__');
+    if (control) {
+      const from = req.headers.origin;
+      if (from !== undefined) {
+        if (!isAppOrigin(from)) {
+          req.resume();
+          throw new HttpError(
+            403,
+            `The control routes answer only the app's own origins, not ${from}`,
+          );
+        }
+        for (const [name, value] of Object.entries(controlCors(from))) res.setHeader(name, value);
+      }
+    } else {
+      for (const [name, value] of Object.entries(FEED_CORS)) res.setHeader(name, value);
+    }
     if (req.method === 'OPTIONS') {
       req.resume();
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204).end();
       return;
     }
     const feed = FEED_BY_PATH.get(path);
     if (feed) return handleFeed(req, res, feed);
-    if (path.startsWith('/__')) return handleControl(req, res, path);
+    if (control) {
+      // A page elsewhere can send a form or plain text without asking first; JSON it cannot.
+      if (req.method === 'POST' && !JSON_BODY.test(req.headers['content-type'] ?? '')) {
+        req.resume();
+        throw new HttpError(
+          415,
+          'Control calls take a JSON body: send Content-Type: application/json',
+        );
+      }
+      return handleControl(req, res, path);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       req.resume();
       throw new HttpError(404, `No such endpoint: ${req.method} ${path}`);
@@ -493,7 +531,6 @@ ${feeds}
     const picture = path.startsWith('/feed/images/') ? renderPicture(path) : undefined;
     if (picture) {
       res.writeHead(200, {
-        ...CORS_HEADERS,
         'Content-Type': PICTURE_CONTENT_TYPE,
         'Content-Length': picture.length,
         'Cache-Control': 'public, max-age=3600',
@@ -542,9 +579,11 @@ ${feeds}
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   origin = `http://${shownHost}:${port}`;
+  publicUrl = givenPublicUrl ?? origin;
 
   return {
     url: origin,
+    publicUrl,
     port,
     faults,
     requests,

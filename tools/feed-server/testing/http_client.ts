@@ -26,9 +26,11 @@ export async function control(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<ControlAnswer> {
+  // The server takes a control POST only as JSON, even one without a body.
+  const json = body !== undefined || method === 'POST';
   const response = await fetch(baseUrl + path, {
     method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    headers: json ? { 'Content-Type': 'application/json', ...headers } : headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

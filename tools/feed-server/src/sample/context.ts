@@ -1,9 +1,9 @@
-// What every sample feed is built from. The feed server makes one context per request, so
-// picture addresses follow the host the app used (127.0.0.1, or 10.0.2.2 from an Android
-// emulator) and the schedule follows the server's clock.
+// What every sample feed is built from. The feed server makes one context per request: picture
+// and page addresses start with its configured public address (10.0.2.2 for an Android
+// emulator), and the schedule follows the server's clock.
 
 export interface SampleContext {
-  /** Scheme, host and port the request came to, without a trailing "/": http://127.0.0.1:8787 */
+  /** The server's public address, without a trailing "/": http://127.0.0.1:8787 */
   readonly origin: string;
   /** The server's clock at the time of the request; the schedule week is built around it. */
   readonly now: Date;
