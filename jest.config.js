@@ -28,7 +28,7 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '\\.env$': '<rootDir>/jest/asset_stub.js',
 };
-const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist', '/__helpers__/'];
+const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist'];
 
 module.exports = {
   projects: [

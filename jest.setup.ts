@@ -20,3 +20,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
 }));
+
+// Icon fonts count as loaded, as they are once the app has drawn its first icon: icons then
+// render their glyphs rather than an empty box that waits for a font load Jest never finishes.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -7,12 +7,6 @@ import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import { WebViewHost } from './web_view_host';
 
-// The close icon's font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const NEWS = 'https://news.tarelo.example/item/42';
 const POLICY = 'https://www.tarelo.example/privacy';
 

@@ -5,12 +5,6 @@ import { WebViewHelper } from '@/core/utils/web_view_helper';
 
 import { WebViewHost } from './web_view_host';
 
-// The close icon's font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const dom = domRootPerTest();
 
 function frameTitles(): (string | null)[] {

@@ -5,12 +5,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT } from './custom_app_bar';
 import { WebViewScreen } from './web_view_screen';
 
-// The close icon's font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const URL = 'https://www.tarelo.example/privacy';
 const LONG_TITLE = 'นโยบายความเป็นส่วนตัวและการใช้คุกกี้ของสถานีโทรทัศน์ TARELO';
 

@@ -19,11 +19,6 @@ import {
 } from '../../test_support/rerun_fixtures';
 import { RerunScreen } from './rerun_screen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const feeds: RerunFeeds = {
   highlight: async () =>
     highlightAnswer({ tarelo: { videos: [{ videoId: 'aaaaaaaaaaa', title: 'คลิป' }] } }),

@@ -17,12 +17,6 @@ import {
 } from '../../test_support/rerun_fixtures';
 import { HighlightTabWidget } from './highlight_tab_widget';
 
-// The back arrow's font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const A = { videoId: 'aaaaaaaaaaa', title: 'ไฮไลท์ &quot;รักนี้ที่ริมโขง&quot;' };
 const B = { videoId: 'bbbbbbbbbbb', title: '<b>ห้ามพลาด!</b> ตอนอวสาน' };
 const C = { videoId: 'ccccccccccc', title: 'ข่าวเช้า &amp; อากาศ', description: 'พายุ<br>ฝนตกหนัก' };

@@ -18,11 +18,6 @@ import {
 } from '../../test_support/rerun_fixtures';
 import { NewsTabWidget } from './news_tab_widget';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const PLAYLISTS = [
   {
     id: '3',

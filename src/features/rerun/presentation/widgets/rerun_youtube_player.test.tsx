@@ -16,12 +16,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
-// The controls' icon font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const decision: LockDecision = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule')
   .default.shouldStartLoadWithLockIdentifier;
 const native = jest.requireActual<{

@@ -2,11 +2,6 @@ import { domRootPerTest } from '@/testing/dom_root';
 
 import { RerunYoutubePlayer } from './rerun_youtube_player';
 
-// The controls' icon font counts as loaded, as it is once the app has drawn its first icon.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 // jsdom has no asset registry for the logo placeholder; the picture itself is not under test here.
 jest.mock('@/widgets/network_image', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
