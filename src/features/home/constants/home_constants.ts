@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '@/core/theme/palette';
 import { HightlightScreen } from '@/features/highlight/presentation/screen/hightlight_screen';
