@@ -44,6 +44,29 @@ test.describe('the app and the feed server', () => {
     await expect(postThroughApp(page, '/feed_info.php')).resolves.toMatchObject({ status: true });
   });
 
+  test('the stand-in pages draw Thai in the app’s Kanit, served by the feed server', async ({
+    page,
+    feed,
+  }) => {
+    await page.goto(`${feed.url}/pages/policy.html`);
+    await expect(
+      page.getByRole('heading', { name: 'นโยบายการใช้งานและความเป็นส่วนตัว' }),
+    ).toBeVisible();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/['"]/g, '') === 'Kanit')
+        .map((face) => [face.weight, face.status]);
+    });
+    // The heading (bold) and the text (regular) each made the browser load its face.
+    expect(faces).toEqual(
+      expect.arrayContaining([
+        ['400', 'loaded'],
+        ['700', 'loaded'],
+      ]),
+    );
+  });
+
   test('the analytics page lists what the collector received', async ({ page, feed }) => {
     await fetch(`${feed.url}/__analytics`, {
       method: 'POST',

@@ -1,5 +1,6 @@
 // The few HTML pages the server writes itself. Every value from outside (event names and
 // parameters, page slugs) goes through escapeHtml, so a collected event cannot inject markup.
+import { FONT_FACES } from './fonts';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -14,7 +15,8 @@ export function htmlPage(title: string, body: string, head = ''): string {
 <title>${escapeHtml(title)}</title>
 ${head}
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px 20px; color: #222; background: #fafafa; line-height: 1.6; }
+${FONT_FACES}
+  body { font-family: 'Kanit', system-ui, sans-serif; margin: 0; padding: 16px 20px; color: #222; background: #fafafa; line-height: 1.6; }
   h1 { font-size: 1.4rem; color: #d31f2b; }
   table { border-collapse: collapse; width: 100%; background: #fff; }
   th, td { border: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; font-size: 0.9rem; }

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
+import { readFileSync } from 'node:fs';
+
 import { AppConfig } from '@/core/config/app_config';
 import { ApiService } from '@/core/network/api_service';
 import { basic, control as controlCall, form, rawExchange } from '../testing/http_client';
@@ -413,6 +415,25 @@ describe('pictures and pages', () => {
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     const banner = await fetch(`${feed.server.url}/feed/images/goodnews.png`);
     expect(banner.status).toBe(200);
+  });
+
+  it('serves the app’s Kanit to its pages, which name it first, so Thai never shows as boxes', async () => {
+    const page = `${feed.server.url}/pages/prnews-2041.html`;
+    const html = await (await fetch(page)).text();
+    expect(html).toMatch(/body \{ font-family: 'Kanit',/);
+    const faces = [...html.matchAll(/font-weight: (\d+);[^}]*url\('([^']+)'\)/g)];
+    expect(faces.map(([, weight]) => weight)).toEqual(['400', '700']);
+    for (const [, weight, address] of faces) {
+      const response = await fetch(new URL(address!, page));
+      expect(response.headers.get('content-type')).toBe('font/ttf');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const installed = require.resolve(
+        `@expo-google-fonts/kanit/${weight}${weight === '400' ? 'Regular' : 'Bold'}/Kanit_${weight}${weight === '400' ? 'Regular' : 'Bold'}.ttf`,
+      );
+      expect(bytes.equals(readFileSync(installed))).toBe(true);
+    }
+    expect((await fetch(`${feed.server.url}/fonts/..%2Fpackage.json`)).status).toBe(404);
+    expect((await fetch(`${feed.server.url}/fonts/constructor`)).status).toBe(404);
   });
 
   it('serves the stand-in web pages that feeds link to', async () => {

@@ -9,6 +9,7 @@ import { AnalyticsCollector, CollectorError } from './analytics';
 import { checkBasicAuth } from './auth';
 import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
 import { FEEDS, type FeedRoute, type FeedState } from './feeds';
+import { FONT_CONTENT_TYPE, fontFile } from './fonts';
 import { escapeHtml, htmlPage, samplePage } from './html';
 import { BodyTooLargeError, FormError, readMultipartForm } from './multipart';
 import { PICTURE_CONTENT_TYPE, renderPicture } from './pictures';
@@ -536,6 +537,17 @@ ${feeds}
         'Cache-Control': 'public, max-age=3600',
       });
       res.end(req.method === 'HEAD' ? undefined : picture);
+      return;
+    }
+    const font = /^\/fonts\/([^/]+)$/.exec(path);
+    const fontBytes = font ? fontFile(font[1]!) : undefined;
+    if (fontBytes) {
+      res.writeHead(200, {
+        'Content-Type': FONT_CONTENT_TYPE,
+        'Content-Length': fontBytes.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(req.method === 'HEAD' ? undefined : fontBytes);
       return;
     }
     const page = /^\/pages\/([^/]+)\.html$/.exec(path);
