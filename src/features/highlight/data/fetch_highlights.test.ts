@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
+import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 
-import { HighlightResponseModel } from '../../data/models/highlight_response_model';
+import { HighlightResponseModel } from './models/highlight_response_model';
 import { fetchHighlights } from './fetch_highlights';
 
 const feed = localFeedServerPerFile({ username: 'carousel', password: 'ส-ไลด์-7' });

@@ -2,8 +2,8 @@
 // starts with FETCH_HIGHLIGHTS_FAILED, so the section shows the cause without knowing its kind.
 import { ApiService } from '@/core/network/api_service';
 
-import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
-import type { HighlightResponseModel } from '../../data/models/highlight_response_model';
+import { HighlightDataSource } from './datasource/highlight_data_source';
+import type { HighlightResponseModel } from './models/highlight_response_model';
 
 export const FETCH_HIGHLIGHTS_FAILED = 'Failed to fetch highlights: ';
 export const NOT_A_JSON_OBJECT = 'the answer is not a JSON object';

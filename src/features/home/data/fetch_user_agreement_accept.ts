@@ -1,13 +1,12 @@
-import { ApiService } from '@/core/network/api_service';
 import { AppPreferences, PreferenceKeys } from '@/core/utils/app_preferences';
 import { debugLog } from '@/core/utils/debug_log';
 import { GlobalValues } from '@/core/utils/global_values';
 import { LoadingOverlay } from '@/core/utils/loading_overlay';
-import { HomeDataSource } from '@/features/home/data/datasource/home_data_source';
 import { UserAgreementAcceptRequestModel } from '@/features/home/data/models/request/user_agreement_accept_request_model';
 import type { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
-import { HomeRepositoryImpl } from '@/features/home/data/repositories/home_repository_impl';
 import type { HomeRepository } from '@/features/home/domain/repositories/home_repository';
+
+import { createHomeRepository } from './home_feed';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -19,8 +18,7 @@ function messageOf(error: unknown): string {
  * the popup can stay open for another try.
  */
 export async function fetchUserAgreementAccept(
-  createRepository: () => HomeRepository = () =>
-    new HomeRepositoryImpl(new HomeDataSource(new ApiService())),
+  createRepository: () => HomeRepository = createHomeRepository,
 ): Promise<UserAgreementAcceptResponseModel> {
   LoadingOverlay.show();
   try {

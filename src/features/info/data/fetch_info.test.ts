@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./jest/node_fetch_environment.js
  */
-import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
+import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 
-import { InfoResponseModel } from '../../data/models/info_response_model';
+import { InfoResponseModel } from './models/info_response_model';
 import { fetchInfo, INFO_NOT_A_JSON_OBJECT } from './fetch_info';
 
 const feed = localFeedServerPerFile({ username: 'contact', password: 'ติด-ต่อ-5' });

@@ -2,8 +2,8 @@
 // feed client's words ("API error: 500 - …") as they are.
 import { ApiService } from '@/core/network/api_service';
 
-import { InfoDataSource } from '../../data/datasource/info_data_source';
-import type { InfoResponseModel } from '../../data/models/info_response_model';
+import { InfoDataSource } from './datasource/info_data_source';
+import type { InfoResponseModel } from './models/info_response_model';
 
 export const INFO_NOT_A_JSON_OBJECT = 'the information feed’s answer is not a JSON object';
 

@@ -15,7 +15,7 @@ import type {
   HighlightResponseModel,
 } from '../../data/models/highlight_response_model';
 import { DotIndicatorWidget } from './dot_indicator_widget';
-import { fetchHighlights } from './fetch_highlights';
+import { fetchHighlights } from '../../data/fetch_highlights';
 import { HighlightCarousel } from './highlight_carousel';
 
 export const DOTS_BOTTOM = 40;

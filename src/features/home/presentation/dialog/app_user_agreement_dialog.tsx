@@ -11,7 +11,7 @@ import type { Data } from '@/features/home/data/models/response/user_agreement_r
 import type { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { HtmlText } from '@/widgets/html_text';
 
-import { fetchUserAgreementAccept } from './fetch_user_agreement_accept';
+import { fetchUserAgreementAccept } from '@/features/home/data/fetch_user_agreement_accept';
 
 export const OK_TICKED_COLOR = palette.clockOrange;
 export const OK_UNTICKED_COLOR = palette.paleOrange;

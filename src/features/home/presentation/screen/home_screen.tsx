@@ -17,14 +17,14 @@ import {
   ShowUserAgreement,
 } from '@/features/home/bloc/home_bloc';
 import { HomeConstants } from '@/features/home/constants/home_constants';
-import { HomeDataSource } from '@/features/home/data/datasource/home_data_source';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
-import { HomeRepositoryImpl } from '@/features/home/data/repositories/home_repository_impl';
 import { AppUserAgreementDialog } from '@/features/home/presentation/dialog/app_user_agreement_dialog';
 import { ForceUpdateDialog } from '@/features/home/presentation/dialog/force_update_dialog';
 import { BottomNavBarItem } from '@/features/home/presentation/widgets/bottom_nav_bar_item';
 import { HomeErrorBanner } from '@/features/home/presentation/widgets/home_error_banner';
 import { storePageUrl } from '@/features/home/utils/store_page';
+
+import { createHomeRepository } from '../../data/home_feed';
 
 function readAcceptedFlag(): boolean {
   try {
@@ -54,7 +54,7 @@ export function HomeScreen() {
   }, []);
 
   const createHomeBloc = () => {
-    const bloc = new HomeBloc(new HomeRepositoryImpl(new HomeDataSource(api)));
+    const bloc = new HomeBloc(createHomeRepository(api));
     bloc.add(new CheckVersionEvent());
     return bloc;
   };

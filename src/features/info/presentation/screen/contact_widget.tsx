@@ -14,7 +14,7 @@ import { ContactLocationWidget } from '../widgets/contact_location_widget';
 import { ContactTelWidget } from '../widgets/contact_tel_widget';
 import { LogoSuggestWidget } from '../widgets/logo_suggest_widget';
 import { UserAgreementWidget } from '../widgets/user_agreement_widget';
-import { fetchInfo } from './fetch_info';
+import { fetchInfo } from '../../data/fetch_info';
 
 export const CONTACT_NO_DATA = 'ไม่มีข้อมูล';
 

@@ -26,9 +26,8 @@ import {
   PRNEWS_WEB_VIEW_TITLE,
   PROMOTION_TAB,
 } from '../../constants/event_constants';
-import { PrnewsDataSource } from '../../data/datasource/prnews_data_source';
 import type { Prnews, Promotion } from '../../data/models/pr_news_response_model';
-import { PrnewsRepositoryImpl } from '../../data/repositories/prnews_repository_impl';
+import { createPrnewsRepository } from '../../data/prnews_feed';
 import { promotionBannerUrl } from '../../utils/promotion_banner';
 import { EventTabButton } from '../widgets/event_tab_button';
 import { PromotionBanner } from '../widgets/promotion_banner';
@@ -62,7 +61,7 @@ export function EventScreen() {
   const [api] = useState(() => new ApiService());
 
   const createPrnewsBloc = () => {
-    const bloc = new PrnewsBloc(new PrnewsRepositoryImpl(new PrnewsDataSource(api)));
+    const bloc = new PrnewsBloc(createPrnewsRepository(api));
     bloc.add(new FetchPrnewsEvent());
     return bloc;
   };

@@ -15,8 +15,7 @@ import {
 } from '@/core/utils/gradient_underline_tab_indicator';
 
 import { RerunBloc } from '../../bloc/rerun_bloc';
-import { RerunDataSource } from '../../data/datasource/rerun_data_source';
-import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_impl';
+import { createRerunRepository } from '../../data/rerun_feed';
 
 export const RERUN_TABS = ['ไฮไลท์', 'ข่าวเด่น'] as const;
 export const TAB_STRIP_HEIGHT = 55;
@@ -41,10 +40,7 @@ export interface RerunTabBarProps {
 export function RerunTabBar(props: RerunTabBarProps) {
   const [api] = useState(() => new ApiService());
   return (
-    <BlocProvider
-      type={RerunBloc}
-      create={() => new RerunBloc(new RerunRepositoryImpl(new RerunDataSource(api)))}
-    >
+    <BlocProvider type={RerunBloc} create={() => new RerunBloc(createRerunRepository(api))}>
       <Tabs {...props} />
     </BlocProvider>
   );

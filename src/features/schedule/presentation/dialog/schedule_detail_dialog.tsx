@@ -18,12 +18,11 @@ import {
   ScheduleBloc,
   ScheduleDetailLoaded,
 } from '../../bloc/schedule_bloc';
-import { ScheduleDataSource } from '../../data/datasource/schedule_data_source';
 import {
   ScheduleDetailResponseModel,
   type Data,
 } from '../../data/models/response/schedule_detail_response_model';
-import { ScheduleRepositoryImpl } from '../../data/repositories/schedule_repository_impl';
+import { createScheduleRepository } from '../../data/schedule_feed';
 import { BusyIndicator } from '@/core/utils/busy_indicator';
 
 export const CLOSE_BAR_HEIGHT = 50;
@@ -39,7 +38,7 @@ export interface ScheduleDetailDialogProps {
 export function ScheduleDetailDialog({ programId, onClose }: ScheduleDetailDialogProps) {
   const [api] = useState(() => new ApiService());
   const createBloc = () => {
-    const bloc = new ScheduleBloc(new ScheduleRepositoryImpl(new ScheduleDataSource(api)));
+    const bloc = new ScheduleBloc(createScheduleRepository(api));
     bloc.add(new FetchScheduleDetailEvent(programId));
     return bloc;
   };

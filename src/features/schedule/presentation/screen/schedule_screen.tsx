@@ -4,13 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { logSharedScreenView } from '@/core/analytics/shared_analytics';
 import { ScreenViews } from '@/core/analytics/analytics_events';
 import { BlocProvider } from '@/core/bloc';
-import { ApiService } from '@/core/network/api_service';
 import { palette } from '@/core/theme/palette';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { FetchScheduleEvent, ScheduleBloc } from '../../bloc/schedule_bloc';
-import { ScheduleDataSource } from '../../data/datasource/schedule_data_source';
-import { ScheduleRepositoryImpl } from '../../data/repositories/schedule_repository_impl';
+import { createScheduleRepository } from '../../data/schedule_feed';
 import { systemClock, type Clock } from '../../utils/schedule_combiner';
 import { SchedulePageView } from '../widgets/schedule_page_view';
 
@@ -29,9 +27,7 @@ function useScreenViewOnEveryDraw(): void {
 }
 
 function createScheduleBloc(): ScheduleBloc {
-  const bloc = new ScheduleBloc(
-    new ScheduleRepositoryImpl(new ScheduleDataSource(new ApiService())),
-  );
+  const bloc = new ScheduleBloc(createScheduleRepository());
   bloc.add(new FetchScheduleEvent());
   return bloc;
 }
