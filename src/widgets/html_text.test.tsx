@@ -45,6 +45,32 @@ describe('HtmlText', () => {
     expect(screen.getByText('หลัง')).toBeTruthy();
   });
 
+  // Wherever such an element stands (between blocks, after text, unclosed, in upper case),
+  // neither it nor anything inside it may reach the screen.
+  it.each([
+    ['a script between paragraphs', '<p>A</p>\n<script>alert("x")</script>\n<p>B</p>', 'AB'],
+    ['a script after text', 'A<script>alert("x")</script>B', 'AB'],
+    ['a style after text', 'A<style>p { color: red }</style>B', 'AB'],
+    ['a script in bold text', '<b>A<SCRIPT type="module">alert("x")</SCRIPT></b>B', 'AB'],
+    ['a comment', 'A<!-- alert("x") -->B', 'AB'],
+    ['a noscript', 'A<noscript><p>alert("x")</p></noscript>B', 'AB'],
+    ['a template', 'A<template><b>alert("x")</b></template>B', 'AB'],
+    ['an iframe', 'A<iframe srcdoc="y">alert("x")</iframe>B', 'AB'],
+    ['an object and an embed', 'A<object>alert("x")</object><embed src="y">B', 'AB'],
+    ['a form with controls', 'A<form><label>alert("x")</label><input value="x"></form>B', 'AB'],
+    ['an unclosed script', '<p>A</p><script>alert("x")', 'A'],
+  ])('drops %s with its content', (_name, html, shown) => {
+    render(<HtmlText html={html} />);
+    expect(shownText()).toBe(shown);
+  });
+
+  it('lays text out as a browser does: spaces collapsed, a line per <br>, italic and links', () => {
+    render(<HtmlText html={'<p>  หนึ่ง \n  สอง<br>  สาม <i>เอียง</i> <a>ลิงก์</a> </p>'} />);
+    expect(shownText()).toBe('หนึ่ง สอง\nสาม เอียง ลิงก์');
+    expect(styleOf(screen.getByText('เอียง'))).toMatchObject({ fontStyle: 'italic' });
+    expect(styleOf(screen.getByText('ลิงก์'))).toMatchObject({ textDecorationLine: 'underline' });
+  });
+
   it('swallows a tap on a link', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<HtmlText html={'<p>อ่าน <a href="https://example.test/news">ต่อ</a></p>'} />);
@@ -122,7 +148,7 @@ describe('HtmlText', () => {
           contentWidth={contentWidth}
         />,
       );
-      const picture = await screen.findByTestId('image-success');
+      const picture = await screen.findByTestId('html-image');
       await waitFor(() => expect(styleOf(picture)).toMatchObject(size));
       expect(screen.getByText('หลัง')).toBeTruthy();
     });

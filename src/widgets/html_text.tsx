@@ -1,77 +1,282 @@
-import RenderHtml, {
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from '@native-html/render';
-import { useMemo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { FontFamilies } from '@/core/theme/app_theme';
 
+import {
+  cachedHtmlText,
+  isBlock,
+  type HtmlDocument,
+  type HtmlElementNode,
+  type HtmlNode,
+} from './html_text_document';
+
 export interface HtmlTextProps {
   /** A short HTML text from the feed; nothing (or an empty text) leaves an empty area. */
-  html: string | null | undefined;
+  html?: string | null | undefined;
+  /** The same text already parsed (parseHtmlText), for rows that keep the parse with their data. */
+  document?: HtmlDocument;
   /** The page's text style for the document (for example white text on a dark page). */
-  baseStyle?: MixedStyleDeclaration;
+  baseStyle?: TextStyle;
   /** Width available to the text; the window's width unless the caller knows better. */
   contentWidth?: number;
   testID?: string;
 }
 
-// The feed's HTML is shown, never run: these tags and everything inside them are dropped before
-// rendering, so neither a script's source nor a style sheet ever reaches the screen as text.
-const IGNORED_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'noscript',
-];
+const BASE_FONT_SIZE = 14;
+const LINK_COLOUR = '#245dc1';
+const RULE_COLOUR = '#CCC';
+const INDENT = 30;
 
-// Links in these texts lead nowhere in the app: a tap is swallowed instead of opening the
-// browser. The library renders a link as pressable text, which on the web is a span with
+// What each inline element adds to the text style of its content.
+const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
+  b: { fontWeight: 'bold' },
+  strong: { fontWeight: 'bold' },
+  i: { fontStyle: 'italic' },
+  em: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  dfn: { fontStyle: 'italic' },
+  var: { fontStyle: 'italic' },
+  address: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  del: { textDecorationLine: 'line-through' },
+  code: { fontFamily: 'monospace' },
+  kbd: { fontFamily: 'monospace' },
+  samp: { fontFamily: 'monospace' },
+  tt: { fontFamily: 'monospace' },
+  pre: { fontFamily: 'monospace' },
+  mark: { backgroundColor: 'yellow' },
+  a: { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR },
+  dt: { fontWeight: 'bold' },
+  th: { fontWeight: 'bold' },
+};
+
+// Relative font sizes, and block margins in multiples of the element's own font size.
+const FONT_SCALE: Readonly<Record<string, number>> = {
+  h1: 2,
+  h2: 1.5,
+  h3: 1.17,
+  h4: 1,
+  h5: 0.83,
+  h6: 0.67,
+  small: 0.8,
+  sub: 0.8,
+  sup: 0.8,
+  big: 1.2,
+};
+const MARGIN_EM: Readonly<Record<string, number>> = {
+  p: 1,
+  ul: 1,
+  ol: 1,
+  dl: 1,
+  pre: 1,
+  blockquote: 1,
+  figure: 1,
+  hr: 0.5,
+  h1: 0.67,
+  h2: 0.83,
+  h3: 1,
+  h4: 1.33,
+  h5: 1.67,
+  h6: 2.33,
+};
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+interface Context {
+  text: TextStyle;
+  contentWidth: number;
+}
+
+function fontSizeOf(style: TextStyle): number {
+  return typeof style.fontSize === 'number' ? style.fontSize : BASE_FONT_SIZE;
+}
+
+/** The text style of an element's content: its parent's, plus what the tag adds. */
+function textStyleFor(tag: string, parent: TextStyle): TextStyle {
+  const added = INLINE_STYLES[tag];
+  const scale = FONT_SCALE[tag];
+  const bold = HEADINGS.has(tag) || added?.fontWeight === 'bold';
+  if (!added && scale === undefined && !bold) return parent;
+  return {
+    ...parent,
+    ...added,
+    ...(scale !== undefined ? { fontSize: fontSizeOf(parent) * scale } : null),
+    // Kanit's bold cut, not a bold faked from the regular one.
+    ...(bold ? { fontWeight: 'bold', fontFamily: FontFamilies.bold } : null),
+  };
+}
+
+// A tap on a link is swallowed: feed links lead nowhere in the app. On the web the text carries
 // role="link" and no href, so there is nothing for the browser to follow either.
-const SILENT_LINKS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
+const swallow = () => undefined;
 
-// The app's own typeface, as for every other text: Thai needs it where the system has no Thai
-// font (a bare browser), and bold tags get Kanit's bold cut instead of a faked one.
-const BOLD = { fontFamily: FontFamilies.bold };
-const TAG_FONTS: Record<string, MixedStyleDeclaration> = Object.fromEntries(
-  ['b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th'].map((tag) => [tag, BOLD]),
-);
+function renderInline(nodes: readonly HtmlNode[], style: TextStyle, key: string): ReactNode[] {
+  return nodes.map((node, index) => {
+    const id = `${key}.${index}`;
+    if (node.kind === 'text') {
+      return (
+        <Text key={id} style={style}>
+          {node.text}
+        </Text>
+      );
+    }
+    if (node.tag === 'br') return '\n';
+    const inner = textStyleFor(node.tag, style);
+    if (node.tag === 'a') {
+      return (
+        <Text key={id} style={inner} accessibilityRole="link" onPress={swallow}>
+          {renderInline(node.children, inner, id)}
+        </Text>
+      );
+    }
+    if (node.children.length === 1 && node.children[0]!.kind === 'text') {
+      return (
+        <Text key={id} style={inner}>
+          {node.children[0]!.text}
+        </Text>
+      );
+    }
+    return (
+      <Text key={id} style={inner}>
+        {renderInline(node.children, inner, id)}
+      </Text>
+    );
+  });
+}
 
-/** Feed HTML drawn with native text and views, in the library's default styles and Kanit. */
-export function HtmlText({ html, baseStyle, contentWidth, testID }: HtmlTextProps) {
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const style = useMemo(() => ({ fontFamily: FontFamilies.regular, ...baseStyle }), [baseStyle]);
-  // The library drops any font family it has not been told about, which would quietly undo
-  // Kanit or a caller's font in baseStyle.
-  const family = style.fontFamily;
-  const systemFonts = useMemo(
-    () => [
-      ...defaultSystemFonts,
-      FontFamilies.regular,
-      FontFamilies.bold,
-      ...(typeof family === 'string' ? [family] : []),
-    ],
-    [family],
-  );
+/** A block's content: runs of inline nodes become one paragraph of text, blocks nest. */
+function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    const id = `${key}.t${out.length}`;
+    const only = run.length === 1 ? run[0]! : null;
+    out.push(
+      only?.kind === 'text' ? (
+        <Text key={id} style={context.text}>
+          {only.text}
+        </Text>
+      ) : (
+        <Text key={id} style={context.text}>
+          {renderInline(run, context.text, id)}
+        </Text>
+      ),
+    );
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (isBlock(node)) {
+      flush();
+      out.push(renderBlock(node, context, `${key}.${index}`));
+    } else {
+      run.push(node);
+    }
+  });
+  flush();
+  return out;
+}
+
+function renderBlock(node: HtmlElementNode, context: Context, key: string): ReactNode {
+  if (node.tag === 'img') return <HtmlImage key={key} node={node} width={context.contentWidth} />;
+  const text = textStyleFor(node.tag, context.text);
+  const margin = MARGIN_EM[node.tag];
+  const box: ViewStyle[] = [];
+  if (margin !== undefined) {
+    const space = fontSizeOf(text) * margin;
+    box.push({ marginTop: space, marginBottom: space });
+  }
+  if (node.tag === 'blockquote' || node.tag === 'figure') box.push(styles.indented);
+  if (node.tag === 'hr') return <View key={key} style={[styles.rule, ...box]} />;
+  const inner: Context = { ...context, text };
+  if (node.tag === 'ul' || node.tag === 'ol') {
+    const items = node.children.filter(isBlock);
+    return (
+      <View key={key} style={[...box, styles.list]}>
+        {items.map((item, index) => (
+          <View key={`${key}.${index}`} style={styles.listItem}>
+            <Text style={[text, styles.marker]}>{node.tag === 'ol' ? `${index + 1}.` : '•'}</Text>
+            <View style={styles.listBody}>
+              {renderFlow(item.tag === 'li' ? item.children : [item], inner, `${key}.${index}`)}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
-    <View testID={testID}>
-      <RenderHtml
-        source={source}
-        contentWidth={contentWidth ?? width}
-        baseStyle={style}
-        tagsStyles={TAG_FONTS}
-        systemFonts={systemFonts}
-        ignoredDomTags={IGNORED_TAGS}
-        renderersProps={SILENT_LINKS}
-      />
+    <View key={key} style={box} accessibilityRole={HEADINGS.has(node.tag) ? 'header' : undefined}>
+      {renderFlow(node.children, inner, key)}
     </View>
   );
 }
+
+/** A picture in the text, as wide as it is or as the text, whichever is narrower. */
+function HtmlImage({ node, width }: { node: HtmlElementNode; width: number }) {
+  const uri = (node.attributes.src ?? '').trim();
+  const [size, setSize] = useState<{ uri: string; width: number; height: number } | null>(null);
+  useEffect(() => {
+    if (!/^https?:\/\//i.test(uri)) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (natural, height) => {
+        if (live && natural > 0 && height > 0) setSize({ uri, width: natural, height });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  if (size === null || size.uri !== uri) return null;
+  const shown = Math.min(size.width, width);
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width: shown, height: (shown * size.height) / size.width }}
+      accessibilityLabel={node.attributes.alt || undefined}
+      accessible={Boolean(node.attributes.alt)}
+      testID="html-image"
+    />
+  );
+}
+
+/** Feed HTML drawn with Paper's text (so in Kanit) and views: never run, links inert. */
+export function HtmlText({ html, document, baseStyle, contentWidth, testID }: HtmlTextProps) {
+  const { width } = useWindowDimensions();
+  const parsed = useMemo(() => document ?? cachedHtmlText(html), [document, html]);
+  const text = useMemo<TextStyle>(
+    // Paper's Text would paint its theme colour over the caller's page; like a browser, the
+    // text has none unless the caller gives one.
+    () => ({
+      color: undefined,
+      fontSize: BASE_FONT_SIZE,
+      fontFamily: FontFamilies.regular,
+      ...baseStyle,
+    }),
+    [baseStyle],
+  );
+  const context: Context = { text, contentWidth: contentWidth ?? width };
+  return <View testID={testID}>{renderFlow(parsed.children, context, 'h')}</View>;
+}
+
+const styles = StyleSheet.create({
+  indented: { marginLeft: INDENT, marginRight: INDENT },
+  rule: { height: 1, width: '100%', backgroundColor: RULE_COLOUR },
+  list: { paddingLeft: INDENT - 16 },
+  listItem: { flexDirection: 'row' },
+  marker: { width: 16 },
+  listBody: { flex: 1 },
+});

@@ -38,4 +38,21 @@ describe('HtmlText in the browser', () => {
     expect(dom.container.querySelector('script, style')).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
+
+  it.each([
+    ['between paragraphs', '<p>A</p>\n<script>window.hacked = true</script>\n<p>B</p>', 'AB'],
+    ['after text', 'A<script>window.hacked = true</script>B', 'AB'],
+    ['a style after text', 'A<style>p { color: red }</style>B', 'AB'],
+    ['a comment', 'A<!-- window.hacked -->B', 'AB'],
+    ['noscript and template', 'A<noscript>x</noscript><template>y</template>B', 'AB'],
+    ['a frame, an object and an embed', 'A<iframe>x</iframe><object>y</object><embed>B', 'AB'],
+    ['a form', 'A<form action="/x"><input value="x"><button>y</button></form>B', 'AB'],
+  ])('drops code and embedded content %s, element and text', (_name, html, shown) => {
+    show(html);
+    expect(dom.container.textContent).toBe(shown);
+    expect(
+      dom.container.querySelector('script, style, noscript, template, iframe, object, embed, form'),
+    ).toBeNull();
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
 });
