@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
@@ -11,9 +11,15 @@ import { RerunYtNewsDialog } from '../dialog/rerun_yt_news_dialog';
 
 export const NEWS_ITEM_HEIGHT = 110;
 export const NEWS_PICTURE_WIDTH = 160;
+// Screens of rows kept drawn around the visible one.
+const LIST_WINDOW = 5;
+const FIRST_ROWS = 10;
 
 export interface NewsListProps {
   videos: readonly YtPlaylistData[];
+  /** Drawn above the videos and scrolled with them (the playlist's heading). */
+  header?: ReactElement;
+  testID?: string;
 }
 
 function logNewsDetail(video: YtPlaylistData): void {
@@ -23,43 +29,73 @@ function logNewsDetail(video: YtPlaylistData): void {
   });
 }
 
-/** The videos of one news playlist, one under the other; a tap plays the video in a popup. */
-export function NewsList({ videos }: NewsListProps) {
+interface NewsRowProps {
+  video: YtPlaylistData;
+  index: number;
+  onOpen: (video: YtPlaylistData) => void;
+}
+
+const NewsRow = memo(function NewsRow({ video, index, onOpen }: NewsRowProps) {
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={() => {
+        logNewsDetail(video);
+        onOpen(video);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={video.title || 'วิดีโอ'}
+      testID={`rerun-news-video-${index}`}
+    >
+      <NetworkImage
+        uri={video.thumbnails}
+        // The row's button already says the title.
+        decorative
+        style={styles.picture}
+        testID={`rerun-news-video-${index}-picture`}
+      />
+      <Text style={styles.title} numberOfLines={4} testID={`rerun-news-video-${index}-title`}>
+        {video.title ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (video: YtPlaylistData, index: number) => `${index}-${video.videoId ?? ''}`;
+
+/**
+ * The videos of one news playlist, one under the other, under the given heading; a tap plays the
+ * video in a popup. Only the rows near the screen are drawn, however long the playlist.
+ */
+export function NewsList({ videos, header, testID }: NewsListProps) {
   const [open, setOpen] = useState<YtPlaylistData | null>(null);
-  const _showNewsDetailDialog = (video: YtPlaylistData) => setOpen(video);
+  const _showNewsDetailDialog = useCallback((video: YtPlaylistData) => setOpen(video), []);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<YtPlaylistData>) => (
+      <NewsRow video={item} index={index} onOpen={_showNewsDetailDialog} />
+    ),
+    [_showNewsDetailDialog],
+  );
 
   return (
-    <View style={styles.list} testID="rerun-news-list">
-      {videos.map((video, index) => (
-        <Pressable
-          key={`${index}-${video.videoId ?? ''}`}
-          style={styles.item}
-          onPress={() => {
-            logNewsDetail(video);
-            _showNewsDetailDialog(video);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={video.title || 'วิดีโอ'}
-          testID={`rerun-news-video-${index}`}
-        >
-          <NetworkImage
-            uri={video.thumbnails}
-            style={styles.picture}
-            accessibilityLabel={video.title ?? ''}
-            testID={`rerun-news-video-${index}-picture`}
-          />
-          <Text style={styles.title} numberOfLines={4} testID={`rerun-news-video-${index}-title`}>
-            {video.title ?? ''}
-          </Text>
-        </Pressable>
-      ))}
+    <>
+      <FlatList
+        style={styles.list}
+        data={videos}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={LIST_WINDOW}
+        testID={testID}
+      />
       {open !== null ? <RerunYtNewsDialog video={open} onClose={() => setOpen(null)} /> : null}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { alignSelf: 'stretch' },
+  list: { flex: 1 },
   item: { width: '100%', height: NEWS_ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   picture: { width: NEWS_PICTURE_WIDTH, height: '100%' },
   title: { flex: 1, color: '#FFFFFF', paddingHorizontal: 8 },

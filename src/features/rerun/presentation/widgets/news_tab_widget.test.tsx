@@ -76,7 +76,9 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// Pictures inside a labelled button are hidden from assistive technology; tests still see them.
+const HIDDEN = { includeHiddenElements: true } as const;
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style);
 const cells = () => screen.queryAllByTestId(/^rerun-news-playlist-\d+$/);
 const videoItems = () => screen.queryAllByTestId(/^rerun-news-video-\d+$/);
 
@@ -100,7 +102,16 @@ describe('NewsTabWidget playlists', () => {
       'สรุปข่าวเที่ยง',
       'เพลย์ลิสต์',
     ]);
-    expect(flat('rerun-news-grid')).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+    // Two a row: the third playlist sits alone on the left of the second row.
+    const row = (index: number) =>
+      within(screen.getByTestId(`rerun-news-grid-row-${index}`))
+        .queryAllByTestId(/^rerun-news-playlist-\d+$/)
+        .map((cell) => cell.props.testID);
+    expect(flat('rerun-news-grid-row-0')).toMatchObject({ flexDirection: 'row' });
+    expect([row(0), row(1)]).toEqual([
+      ['rerun-news-playlist-0', 'rerun-news-playlist-1'],
+      ['rerun-news-playlist-2'],
+    ]);
     expect(flat('rerun-news-playlist-2')).toMatchObject({ width: '50%', aspectRatio: 1 });
     expect(
       within(screen.getByTestId('rerun-news-playlist-0')).getByText('ข่าวเช้าทาเรโล'),
@@ -109,11 +120,11 @@ describe('NewsTabWidget playlists', () => {
 
   it('shows the logo while a picture loads and an error icon when it fails', async () => {
     await renderTab();
-    expect(screen.getByTestId('rerun-news-playlist-0-picture-loading')).toBeTruthy();
-    fireEvent(screen.getByTestId('rerun-news-playlist-0-picture-picture'), 'error', {
+    expect(screen.getByTestId('rerun-news-playlist-0-picture-loading', HIDDEN)).toBeTruthy();
+    fireEvent(screen.getByTestId('rerun-news-playlist-0-picture-picture', HIDDEN), 'error', {
       nativeEvent: { error: 'HTTP 404' },
     });
-    expect(screen.getByTestId('rerun-news-playlist-0-picture-error')).toBeTruthy();
+    expect(screen.getByTestId('rerun-news-playlist-0-picture-error', HIDDEN)).toBeTruthy();
   });
 
   it.each<[string, RerunFeeds['news']]>([

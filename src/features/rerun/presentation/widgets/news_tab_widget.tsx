@@ -1,6 +1,13 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -22,9 +29,11 @@ import { RerunDataSource } from '../../data/datasource/rerun_data_source';
 import type { PlaylistData } from '../../data/models/response/rerun_yt_news_response_model';
 import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_impl';
 import { NewsList } from './news_list';
+import { BusyIndicator } from '@/core/utils/busy_indicator';
 
 export const BACK_BOX_WIDTH = 60;
 const GRID_COLUMNS = 2;
+const EMPTY: readonly never[] = [];
 
 /** The catch-up page's second tab: the news playlists, then the videos of the one tapped. */
 export function NewsTabWidget() {
@@ -46,23 +55,20 @@ function NewsTabBody() {
   const state = useBlocState(RerunBloc);
   let body;
   if (state instanceof RerunNewsLoaded) {
-    body = (
-      <ScrollView style={styles.page} testID="rerun-news-grid-page">
-        <PlaylistGrid playlists={state.response.data ?? []} />
-      </ScrollView>
-    );
+    body = <PlaylistGrid playlists={state.response.data ?? EMPTY} />;
   } else if (state instanceof RerunLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="rerun-news-loading" />
+        <BusyIndicator testID="rerun-news-loading" />
       </View>
     );
   } else if (state instanceof RerunPlaylistLoaded) {
     body = (
-      <ScrollView style={styles.page} testID="rerun-news-playlist-page">
-        <PlaylistHeading name={state.playlistName} />
-        <NewsList videos={state.response.data ?? []} />
-      </ScrollView>
+      <NewsList
+        videos={state.response.data ?? EMPTY}
+        header={<PlaylistHeading name={state.playlistName} />}
+        testID="rerun-news-playlist-page"
+      />
     );
   } else {
     body = <View style={styles.page} />;
@@ -74,40 +80,83 @@ function NewsTabBody() {
   );
 }
 
+function pairsOf<T>(items: readonly T[]): (readonly T[])[] {
+  const rows: (readonly T[])[] = [];
+  for (let i = 0; i < items.length; i += GRID_COLUMNS) rows.push(items.slice(i, i + GRID_COLUMNS));
+  return rows;
+}
+
+interface PlaylistCellProps {
+  playlist: PlaylistData;
+  index: number;
+  onOpen: (playlist: PlaylistData) => void;
+}
+
+const PlaylistCell = memo(function PlaylistCell({ playlist, index, onOpen }: PlaylistCellProps) {
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => onOpen(playlist)}
+      accessibilityRole="button"
+      accessibilityLabel={playlist.playlist_name || 'เพลย์ลิสต์'}
+      testID={`rerun-news-playlist-${index}`}
+    >
+      <NetworkImage
+        uri={playlist.thumbnail_url}
+        // The cell's button already says the playlist's name.
+        decorative
+        style={styles.cellPicture}
+        testID={`rerun-news-playlist-${index}-picture`}
+      />
+      <Text style={styles.cellName} numberOfLines={2}>
+        {playlist.playlist_name ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+// A row of the grid is half the page's width high: its cells are square.
 function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
   const place = useBlocLookup();
-  const openPlaylist = (playlist: PlaylistData) => {
-    const playlistId = playlist.playlist_id ?? '';
-    const playlistName = playlist.playlist_name ?? '';
-    void new AnalyticsService().logEvent(AnalyticsEvents.tabRerunNewsPlaylist, {
-      playlist_id: playlistId,
-      playlist_name: playlistName,
-    });
-    RerunDispatcher.disPatchRerunYtPlaylist(place, playlistId, playlistName);
-  };
-  return (
-    <View style={styles.grid} testID="rerun-news-grid">
-      {playlists.map((playlist, index) => (
-        <Pressable
-          key={`${index}-${playlist.playlist_id ?? ''}`}
-          style={styles.cell}
-          onPress={() => openPlaylist(playlist)}
-          accessibilityRole="button"
-          accessibilityLabel={playlist.playlist_name || 'เพลย์ลิสต์'}
-          testID={`rerun-news-playlist-${index}`}
-        >
-          <NetworkImage
-            uri={playlist.thumbnail_url}
-            style={styles.cellPicture}
-            accessibilityLabel={playlist.playlist_name ?? ''}
-            testID={`rerun-news-playlist-${index}-picture`}
+  const { width, height } = useWindowDimensions();
+  const rows = useMemo(() => pairsOf(playlists), [playlists]);
+  const openPlaylist = useCallback(
+    (playlist: PlaylistData) => {
+      const playlistId = playlist.playlist_id ?? '';
+      const playlistName = playlist.playlist_name ?? '';
+      void new AnalyticsService().logEvent(AnalyticsEvents.tabRerunNewsPlaylist, {
+        playlist_id: playlistId,
+        playlist_name: playlistName,
+      });
+      RerunDispatcher.disPatchRerunYtPlaylist(place, playlistId, playlistName);
+    },
+    [place],
+  );
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<readonly PlaylistData[]>) => (
+      <View style={styles.row} testID={`rerun-news-grid-row-${index}`}>
+        {item.map((playlist, column) => (
+          <PlaylistCell
+            key={column}
+            playlist={playlist}
+            index={index * GRID_COLUMNS + column}
+            onOpen={openPlaylist}
           />
-          <Text style={styles.cellName} numberOfLines={2}>
-            {playlist.playlist_name ?? ''}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
+        ))}
+      </View>
+    ),
+    [openPlaylist],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(_row, index) => String(index)}
+      initialNumToRender={Math.ceil(height / Math.max(1, width / GRID_COLUMNS)) + 1}
+      windowSize={5}
+      testID="rerun-news-grid-page"
+    />
   );
 }
 
@@ -134,7 +183,7 @@ function PlaylistHeading({ name }: { name: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: { flexDirection: 'row' },
   // Square cells, two to a row; an odd last playlist sits alone on the left.
   cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
   cellPicture: { flex: 1, width: '100%' },
