@@ -26,7 +26,9 @@ const hasE2e =
 const cruised = ['src', 'tools', 'scripts', 'e2e', 'bench', 'jest', 'index.ts', 'jest.setup.ts'];
 
 runSteps(root, [
-  ['Typecheck', bin('tsc'), ['--noEmit']],
+  ['Typecheck (Android)', bin('tsc'), ['--noEmit']],
+  // The browser build resolves name.web.ts(x) first: the twins must keep one contract.
+  ['Typecheck (browser)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
   // Which layer may import which: the rules are in .dependency-cruiser.cjs.
   ['Layer rules', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...cruised]],

@@ -4,12 +4,9 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { debugLog } from '@/core/utils/debug_log';
 import { isWebAddress } from '@/core/utils/url_policy';
 
-export interface InAppWebViewProps {
-  url: string;
-  /** The page's name; the browser build gives it to its frame for screen readers. */
-  title: string;
-  testID?: string;
-}
+import type { InAppWebViewProps } from './in_app_web_view.types';
+
+export type { InAppWebViewProps } from './in_app_web_view.types';
 
 const BLANK = 'about:blank';
 

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { InAppWebViewProps } from './in_app_web_view';
+import type { InAppWebViewProps } from './in_app_web_view.types';
+
+export type { InAppWebViewProps } from './in_app_web_view.types';
 
 const BLANK = 'about:blank';
 

@@ -27,12 +27,9 @@ import {
   playerVideoSize,
 } from './youtube_player_settings';
 
-export interface RerunYoutubePlayerProps {
-  /** The video's YouTube address; the identifier is taken from it. */
-  url: string;
-  /** The clip's picture, over the video whenever it is not playing. */
-  thumbnail?: string;
-}
+import type { RerunYoutubePlayerProps } from './rerun_youtube_player.types';
+
+export type { RerunYoutubePlayerProps } from './rerun_youtube_player.types';
 
 type LoadRequest = WebViewNavigation & { isTopFrame?: boolean };
 
@@ -41,7 +38,7 @@ type LoadRequest = WebViewNavigation & { isTopFrame?: boolean };
  * the YouTube logo would otherwise replace the player with the whole YouTube site. And like
  * every web view of the app it loads nothing but web pages.
  */
-export function staysOnPlayer(request: LoadRequest): boolean {
+function staysOnPlayer(request: LoadRequest): boolean {
   if (!allowsWebLoad(request)) return false;
   if (request.isTopFrame === false) return true;
   if (isPlayerPage(request.url) || request.url === 'about:blank') return true;

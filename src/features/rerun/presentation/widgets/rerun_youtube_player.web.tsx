@@ -5,7 +5,9 @@ import { convertUrlToId } from '../../utils/youtube_video_id';
 import { PLAYER_BEHAVIOUR, PlayerCore } from '../player/player_core';
 import { PlayerView, type PlayerFullscreen } from '../player/player_view';
 import { YoutubeEmbedPort } from '../player/youtube_embed_port';
-import type { RerunYoutubePlayerProps } from './rerun_youtube_player';
+import type { RerunYoutubePlayerProps } from './rerun_youtube_player.types';
+
+export type { RerunYoutubePlayerProps } from './rerun_youtube_player.types';
 import {
   EMBED_HOST,
   FRAME_ALLOW,
