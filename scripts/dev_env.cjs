@@ -1,8 +1,10 @@
 // The .env that npm start writes on a fresh clone: the local feed server's address and a random
 // user name and password, so no credential is ever built into the code.
 const { randomBytes } = require('node:crypto');
-const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+
+const { readEnvFile } = require('./env_file.cjs');
 
 const FEED_PORT = 8787;
 
@@ -27,17 +29,9 @@ function ensureDevEnv(root, port = FEED_PORT) {
   return true;
 }
 
-/** BASE_URL of the .env, read loosely: the feed server does the strict reading. */
+/** BASE_URL of the .env, read as the app reads it. */
 function baseUrlOf(root) {
-  const file = path.join(root, '.env');
-  if (!existsSync(file)) return undefined;
-  const line = readFileSync(file, 'utf8')
-    .split(/\r?\n/)
-    .find((l) => /^\s*(export\s+)?BASE_URL\s*=/.test(l));
-  return line
-    ?.replace(/^[^=]*=/, '')
-    .trim()
-    .replace(/^["']|["']$/g, '');
+  return readEnvFile(root).BASE_URL;
 }
 
 /** Whether BASE_URL names this machine (an emulator reaches it as 10.0.2.2). */

@@ -6,7 +6,11 @@ const path = require('node:path');
 let parser;
 function parseEnv(text) {
   // tsx loads the TypeScript parser on first use only: app.config.js runs on every Expo command.
-  parser ??= require('tsx/cjs/api').require('../src/core/config/env_parser.ts', __filename);
+  // Under Jest, whose own transform already reads TypeScript, tsx's loader cannot hook in.
+  parser ??=
+    process.env.JEST_WORKER_ID === undefined
+      ? require('tsx/cjs/api').require('../src/core/config/env_parser.ts', __filename)
+      : require('../src/core/config/env_parser.ts');
   return parser.parseEnv(text);
 }
 
