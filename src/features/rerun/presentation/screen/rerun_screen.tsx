@@ -12,13 +12,13 @@ import { RerunTabBar } from '../widgets/rerun_tab_bar';
 
 const TAB_PAGES = [HighlightTabWidget, NewsTabWidget] as const;
 
-/** The catch-up page: the title bar, the two-tab strip, and the page of the selected tab. */
 // The page reports itself before its tab page does: layout effects run before any child's
 // passive effect, where the tab pages report theirs.
 function useScreenViewFirst(): void {
   useLayoutEffect(() => logSharedScreenView(ScreenViews.rerun), []);
 }
 
+/** The catch-up page: the title bar, the two-tab strip, and the page of the selected tab. */
 export function RerunScreen() {
   useScreenViewFirst();
   const [selectedIndex, setSelectedIndex] = useState(0);
