@@ -334,7 +334,9 @@ function ThinProgress({ core }: { core: PlayerCore }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  // A mouse drag across the player is a seek, never a text selection (which would also end the
+  // drag in the browser build).
+  frame: { flex: 1, backgroundColor: palette.black, overflow: 'hidden', userSelect: 'none' },
   centre: {
     position: 'absolute',
     top: 0,
