@@ -1,13 +1,24 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { renderPicture } from './pictures';
-import { encodePng } from './png';
-import { PICTURE_KINDS, type PictureKind } from './sample/context';
+import {
+  drawLogo,
+  drawPicture,
+  encodePng,
+  PICTURE_DIR,
+  pictureSize,
+  picturesTheFeedsUse,
+} from '../../../scripts/make_pictures';
+import { pictureFile } from './picture_files';
+import { PICTURE_KINDS } from './sample/context';
+import { scaledFeedBodies } from './sample/scale';
 
-interface DecodedPng {
+interface PngHeader {
   width: number;
   height: number;
   bitDepth: number;
@@ -19,7 +30,7 @@ interface DecodedPng {
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Walks the chunks as a viewer would, and fails on any length, order or checksum error. */
-function decodePng(png: Buffer): DecodedPng {
+function readPng(png: Buffer): PngHeader {
   expect([...png.subarray(0, 8)]).toEqual(SIGNATURE);
   const types: string[] = [];
   const idat: Buffer[] = [];
@@ -41,7 +52,7 @@ function decodePng(png: Buffer): DecodedPng {
   }
   expect(at).toBe(png.length);
   expect(types[0]).toBe('IHDR');
-  expect(types[types.length - 1]).toBe('IEND');
+  expect(types.at(-1)).toBe('IEND');
   if (!header) throw new Error('no IHDR');
   expect(header.length).toBe(13);
   // Compression, filter method and interlace are all 0 in the only PNG a viewer must accept.
@@ -55,93 +66,100 @@ function decodePng(png: Buffer): DecodedPng {
   };
 }
 
-function paeth(left: number, above: number, corner: number): number {
-  const p = left + above - corner;
-  const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - above), Math.abs(p - corner)];
-  return pa <= pb && pa <= pc ? left : pb <= pc ? above : corner;
-}
-
-/** Undoes the PNG row filters for 8-bit RGB, as a decoder would. */
-function unfilter(width: number, height: number, raw: Buffer): Uint8Array {
-  const stride = width * 3;
+/** Undoes the None, Sub and Up row filters (the ones the writer uses), as a decoder would. */
+function unfilter(width: number, height: number, raw: Buffer, channels: number): Uint8Array {
+  const stride = width * channels;
   const out = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
-    if (filter === undefined || filter > 4) throw new Error(`bad filter ${filter} on row ${y}`);
+    if (filter === undefined || filter > 2) throw new Error(`filter ${filter} on row ${y}`);
     for (let i = 0; i < stride; i++) {
       const at = y * stride + i;
-      const left = i >= 3 ? (out[at - 3] ?? 0) : 0;
+      const left = i >= channels ? (out[at - channels] ?? 0) : 0;
       const above = y > 0 ? (out[at - stride] ?? 0) : 0;
-      let base = 0;
-      if (filter === 1) base = left;
-      else if (filter === 2) base = above;
-      else if (filter === 3) base = (left + above) >> 1;
-      else if (filter === 4)
-        base = paeth(left, above, y > 0 && i >= 3 ? (out[at - stride - 3] ?? 0) : 0);
+      const base = filter === 1 ? left : filter === 2 ? above : 0;
       out[at] = ((raw[y * (stride + 1) + 1 + i] ?? 0) + base) & 0xff;
     }
   }
   return out;
 }
 
-const SIZES: Record<Exclude<PictureKind, 'prnews'>, [number, number]> = {
-  highlight: [360, 480],
-  programme: [320, 180],
-  'programme-cover': [640, 360],
-  video: [320, 180],
-  short: [180, 320],
-  playlist: [320, 180],
-  series: [240, 360],
-  promotion: [480, 200],
-  'channel-logo': [128, 128],
-  'channel-cover': [640, 200],
-};
+const committed = readdirSync(PICTURE_DIR)
+  .filter((file) => file.endsWith('.png'))
+  .map((file) => file.slice(0, -'.png'.length))
+  .sort();
+const bytesOf = (name: string) => readFileSync(join(PICTURE_DIR, `${name}.png`));
 
-const PICTURES: [string, number, number][] = [
-  ...PICTURE_KINDS.filter((kind) => kind !== 'prnews').flatMap((kind) =>
-    [1, 99].map((n): [string, number, number] => [`${kind}-${n}`, ...SIZES[kind]]),
-  ),
-  // PR news takes its shape from the number: 16:9, 4:3 and square in turn.
-  ['prnews-1', 400, 300],
-  ['prnews-2', 320, 320],
-  ['prnews-3', 480, 270],
-  ['prnews-99', 480, 270],
-  ['map', 480, 360],
-  ['goodnews', 960, 240],
-];
-
-describe('renderPicture', () => {
-  it.each(PICTURES)('draws %s as a valid %i×%i RGB PNG', (name, width, height) => {
-    const png = renderPicture(`/feed/images/${name}.png`);
-    if (!png) throw new Error(`${name} was not drawn`);
-    const decoded = decodePng(png);
-    expect(decoded).toMatchObject({ width, height, bitDepth: 8, colourType: 2 });
-    expect(decoded.raw.length).toBe(height * (1 + width * 3));
-    expect(unfilter(width, height, decoded.raw)).toHaveLength(width * height * 3);
-    // The app loads dozens of these per screen; flat shapes keep them well under this.
-    expect(png.length).toBeLessThan(48 * 1024);
+describe('the committed pictures', () => {
+  it('are exactly the pictures the sample feeds point at, each served', () => {
+    expect(committed).toEqual(picturesTheFeedsUse());
+    for (const name of committed) {
+      expect([name, pictureFile(`/feed/images/${name}.png`)?.equals(bytesOf(name))]).toEqual([
+        name,
+        true,
+      ]);
+    }
   });
 
-  it.each([...PICTURE_KINDS])('gives each %s its own picture', (kind) => {
-    const [one, two, last] = [1, 2, 99].map((n) => renderPicture(`/feed/images/${kind}-${n}.png`));
-    expect(one).toBeDefined();
-    expect(one?.equals(two ?? Buffer.alloc(0))).toBe(false);
-    expect(one?.equals(last ?? Buffer.alloc(0))).toBe(false);
+  it('cover every picture a grown feed points at too', () => {
+    const text = scaledFeedBodies('64kb')
+      .map((body) => body.body)
+      .join('');
+    const names = new Set(
+      [...text.matchAll(/\/feed\/images\/([a-z0-9-]+)\.png/g)].map((m) => m[1]!),
+    );
+    expect(names.size).toBeGreaterThan(40);
+    expect([...names].filter((name) => !committed.includes(name))).toEqual([]);
   });
 
-  it('draws the same bytes for an address in a fresh server', () => {
-    const first = renderPicture('/feed/images/series-7.png');
-    let fresh: Buffer | undefined;
-    jest.isolateModules(() => {
-      const pictures = jest.requireActual<typeof import('./pictures')>('./pictures');
-      fresh = pictures.renderPicture('/feed/images/series-7.png');
-    });
-    expect(fresh).not.toBe(first);
-    expect(fresh?.equals(first ?? Buffer.alloc(0))).toBe(true);
+  it('are each a valid 8-bit RGB PNG of its stated size, small, and all different', () => {
+    const hashes = new Set<string>();
+    let total = 0;
+    for (const name of committed) {
+      const png = bytesOf(name);
+      const { width, height } = pictureSize(name) ?? { width: -1, height: -1 };
+      const header = readPng(png);
+      expect([name, header.width, header.height, header.bitDepth, header.colourType]).toEqual([
+        name,
+        width,
+        height,
+        8,
+        2,
+      ]);
+      // Every row: a filter byte the writer uses, then its pixels, and nothing after.
+      expect([name, header.raw.length]).toEqual([name, height * (1 + width * 3)]);
+      const badRows = Array.from({ length: height }, (_, y) => y).filter(
+        (y) => (header.raw[y * (1 + width * 3)] ?? 9) > 2,
+      );
+      expect([name, badRows]).toEqual([name, []]);
+      // The app loads dozens of these per screen.
+      expect([name, png.length < 48 * 1024]).toEqual([name, true]);
+      hashes.add(createHash('sha256').update(png).digest('hex'));
+      total += png.length;
+    }
+    // No two items of a list look alike, whatever their kind.
+    expect(hashes.size).toBe(committed.length);
+    expect(total).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  // One of each kind: drawing them all again would take seconds.
+  const samples = [
+    ...PICTURE_KINDS.map((kind) => committed.find((n) => n.startsWith(`${kind}-`))!),
+    'map',
+    'goodnews',
+  ];
+  it.each(samples)('hold what the script draws for %s, so they are never stale', (name) => {
+    expect(drawPicture(name)?.equals(bytesOf(name))).toBe(true);
+  });
+
+  it('include the logo the script draws', () => {
+    const logo = readFileSync(join(__dirname, '../../../assets/images/Tarelo_Logo.png'));
+    expect(drawLogo().equals(logo)).toBe(true);
   });
 
   it.each([
     '/feed/images/video-0.png',
+    '/feed/images/video-99.png',
     '/feed/images/video-100.png',
     '/feed/images/video-07.png',
     '/feed/images/video--1.png',
@@ -153,36 +171,33 @@ describe('renderPicture', () => {
     '/feed/images/video.png',
     '/feed/images/../x.png',
     '/feed/images/../images/video-1.png',
+    '/feed/images/..%2Fvideo-1.png',
     '/feed/images/map-1.png',
     '/feed/images/goodnews',
-    '/feed/images/goodnews-1.png',
     '/images/video-1.png',
     '/feed/images/video-1.png?x=1',
     '',
-  ])('refuses %j', (pathname) => {
-    expect(renderPicture(pathname)).toBeUndefined();
-  });
-
-  it('answers a second request from its cache', () => {
-    const first = renderPicture('/feed/images/highlight-5.png');
-    expect(first).toBeInstanceOf(Buffer);
-    expect(renderPicture('/feed/images/highlight-5.png')).toBe(first);
-    expect(renderPicture('/feed/images/map.png')).toBe(renderPicture('/feed/images/map.png'));
+  ])('serves nothing for %j', (pathname) => {
+    expect(pictureFile(pathname)).toBeUndefined();
   });
 });
 
 describe('encodePng', () => {
-  it('round-trips pixels through every row filter it uses', () => {
-    // Built so that each row favours a different filter: a ramp (Sub), the same ramp again
-    // (Up) and black (None).
-    const width = 4;
-    const ramp = Array.from({ length: width * 3 }, (_, i) => 60 + 10 * i);
-    const pixels = Uint8Array.from([...ramp, ...ramp, ...new Array<number>(width * 3).fill(0)]);
-    const decoded = decodePng(encodePng(width, 3, pixels));
-    const filters = [0, 1, 2].map((y) => decoded.raw[y * (1 + width * 3)]);
-    expect(filters).toEqual([1, 2, 0]);
-    expect(unfilter(width, 3, decoded.raw)).toEqual(pixels);
-  });
+  it.each([3, 4] as const)(
+    'round-trips %i-byte pixels through every row filter it uses',
+    (channels) => {
+      // Each row favours another filter: a ramp (Sub), the same ramp again (Up) and black (None).
+      const width = 4;
+      const ramp = Array.from({ length: width * channels }, (_, i) => 60 + 10 * i);
+      const black = new Array<number>(width * channels).fill(0);
+      const pixels = Uint8Array.from([...ramp, ...ramp, ...black]);
+      const png = readPng(encodePng(width, 3, pixels, channels));
+      expect(png.colourType).toBe(channels === 4 ? 6 : 2);
+      const filters = [0, 1, 2].map((y) => png.raw[y * (1 + width * channels)]);
+      expect(filters).toEqual([1, 2, 0]);
+      expect(unfilter(width, 3, png.raw, channels)).toEqual(pixels);
+    },
+  );
 
   it.each([
     [2, 2, 11],

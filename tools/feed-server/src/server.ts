@@ -12,7 +12,7 @@ import { FEEDS, type FeedRoute, type FeedState } from './feeds';
 import { FONT_CONTENT_TYPE, fontFile } from './fonts';
 import { escapeHtml, htmlPage, samplePage } from './html';
 import { BodyTooLargeError, FormError, readMultipartForm } from './multipart';
-import { PICTURE_CONTENT_TYPE, renderPicture } from './pictures';
+import { PICTURE_CONTENT_TYPE, pictureFile } from './picture_files';
 import { RequestLog } from './request_log';
 import type { SampleContext } from './sample/context';
 import { parseScale, SAMPLE_SCALE, ScaleError, scaledAnswer } from './sample/scale';
@@ -529,7 +529,7 @@ ${feeds}
       throw new HttpError(404, `No such endpoint: ${req.method} ${path}`);
     }
     if (path === '/') return sendHtml(res, indexPage());
-    const picture = path.startsWith('/feed/images/') ? renderPicture(path) : undefined;
+    const picture = pictureFile(path);
     if (picture) {
       res.writeHead(200, {
         'Content-Type': PICTURE_CONTENT_TYPE,

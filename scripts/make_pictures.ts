@@ -1,25 +1,121 @@
-// The sample feeds point at pictures this server draws itself, so the app shows real images on
-// a machine with no internet. Every picture is simple generated art, no text (the server has no
-// fonts), in the shape the app shows it in, and in colours that follow from its kind and number,
-// so neighbouring items in a list do not look alike.
-import { encodePng } from './png';
+// Draws the sample pictures that the local feed server hands out under /feed/images/, and the
+// app's logo, into files that are committed: the server only serves them. Every picture is
+// simple generated art, no text, in the shape the app shows it in, and in colours that follow
+// from its kind and number, so neighbouring items in a list do not look alike. Draw them again
+// after changing the artwork or the pictures the sample feeds use:
+//   npx tsx scripts/make_pictures.ts
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { FEEDS } from '../tools/feed-server/src/feeds';
 import {
   FIXED_PICTURES,
   PICTURE_KINDS,
   type FixedPicture,
   type PictureKind,
-} from './sample/context';
+  type SampleContext,
+} from '../tools/feed-server/src/sample/context';
 
-export const PICTURE_CONTENT_TYPE = 'image/png';
+const ROOT = join(__dirname, '..');
+export const PICTURE_DIR = join(ROOT, 'tools/feed-server/pictures');
+const LOGO_FILE = join(ROOT, 'assets/images/Tarelo_Logo.png');
+
+// ---------------------------------------------------------------------------------------------
+// The one PNG writer: 8-bit RGB or RGBA, one IDAT, no ancillary chunks. Node's zlib does the
+// deflate and the CRC, so no image library is needed.
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function chunk(type: string, data: Buffer): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  // The CRC covers the chunk type and its data, not the length.
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** A filtered byte read as a signed value: summed over a row, the usual guess at what deflates best. */
+function weight(b: number): number {
+  return b < 128 ? b : 256 - b;
+}
+
+/**
+ * Each row is filtered with None, Sub or Up, whichever looks cheapest. Gradients and flat
+ * shapes turn into long runs of zeros this way, which keeps the pictures a few KB.
+ */
+function filterRows(width: number, height: number, rgb: Uint8Array, channels: number): Buffer {
+  const stride = width * channels;
+  const out = Buffer.alloc(height * (stride + 1));
+  const sub = new Uint8Array(stride);
+  const up = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const start = y * stride;
+    const row = rgb.subarray(start, start + stride);
+    let none = 0;
+    let subCost = 0;
+    let upCost = 0;
+    for (let i = 0; i < stride; i++) {
+      const cur = rgb[start + i] ?? 0;
+      const left = i >= channels ? (rgb[start + i - channels] ?? 0) : 0;
+      const above = y > 0 ? (rgb[start + i - stride] ?? 0) : 0;
+      sub[i] = (cur - left) & 0xff;
+      up[i] = (cur - above) & 0xff;
+      none += weight(cur);
+      subCost += weight(sub[i] ?? 0);
+      upCost += weight(up[i] ?? 0);
+    }
+    const at = y * (stride + 1);
+    if (none <= subCost && none <= upCost) {
+      out[at] = 0;
+      out.set(row, at + 1);
+    } else if (subCost <= upCost) {
+      out[at] = 1;
+      out.set(sub, at + 1);
+    } else {
+      out[at] = 2;
+      out.set(up, at + 1);
+    }
+  }
+  return out;
+}
+
+/** Colour type by bytes per pixel: RGB, or RGB with alpha. */
+const COLOUR_TYPES = { 3: 2, 4: 6 } as const;
+
+/** Encodes `pixels` (3 or 4 bytes per pixel, rows top to bottom) as an 8-bit RGB(A) PNG. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4 = 3,
+): Buffer {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new RangeError(`Bad picture size ${width}x${height}`);
+  }
+  if (pixels.length !== width * height * channels) {
+    throw new RangeError(`Expected ${width * height * channels} bytes, got ${pixels.length}`);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  // Bit depth 8, RGB, deflate, adaptive filtering, no interlace.
+  header.set([8, COLOUR_TYPES[channels], 0, 0, 0], 8);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filterRows(width, height, pixels, channels), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];
 
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [24, 24, 32];
-
-// ---------------------------------------------------------------------------------------------
-// Drawing
 
 /** An opaque RGB surface with just the shapes the artwork uses; edges are softened by coverage. */
 class Canvas {
@@ -449,9 +545,9 @@ function drawGoodNews(c: Canvas): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Addresses
+// Sizes and names
 
-interface Size {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }
@@ -481,41 +577,104 @@ function sizeOf(kind: PictureKind, n: number): Size {
   return kind === 'prnews' ? PRNEWS_SIZES[n % PRNEWS_SIZES.length]! : SIZES[kind];
 }
 
+// Numbers are written without leading zeros, so each picture has exactly one address.
+const NUMBERED = /^([a-z]+(?:-[a-z]+)*)-([1-9][0-9]?)$/;
 const KINDS: ReadonlySet<string> = new Set(PICTURE_KINDS);
 const FIXED: ReadonlySet<string> = new Set(FIXED_PICTURES);
 
-// Numbers are written without leading zeros, so each picture has exactly one address.
-const NUMBERED = /^\/feed\/images\/([a-z]+(?:-[a-z]+)*)-([1-9][0-9]?)\.png$/;
-const ONE_OFF = /^\/feed\/images\/([a-z]+)\.png$/;
+/** The size a picture is drawn at, by its name ("video-3", "map"); undefined for no picture. */
+export function pictureSize(name: string): Size | undefined {
+  if (name === 'map') return { width: 480, height: 360 };
+  if (name === 'goodnews') return { width: 960, height: 240 };
+  const [, kind = '', digits = ''] = NUMBERED.exec(name) ?? [];
+  return KINDS.has(kind) ? sizeOf(kind as PictureKind, Number(digits)) : undefined;
+}
 
-function render(pathname: string): Buffer | undefined {
-  const numbered = NUMBERED.exec(pathname);
-  if (numbered) {
-    const [, kind = '', digits = ''] = numbered;
-    if (!KINDS.has(kind)) return undefined;
+/** Draws one picture by its name; undefined for a name that is no picture. */
+export function drawPicture(name: string): Buffer | undefined {
+  const size = pictureSize(name);
+  if (size === undefined) return undefined;
+  const canvas = new Canvas(size.width, size.height);
+  if (FIXED.has(name)) {
+    ((name as FixedPicture) === 'map' ? drawMap : drawGoodNews)(canvas);
+  } else {
+    const [, kind = '', digits = ''] = NUMBERED.exec(name) ?? [];
     const n = Number(digits);
-    const { width, height } = sizeOf(kind as PictureKind, n);
-    const canvas = new Canvas(width, height);
     const rnd = random(hashName(`${kind}-${n}`));
     ARTISTS[kind as PictureKind]({ canvas, rnd, p: paletteFor(rnd, n) });
-    return encodePng(width, height, canvas.pixels);
   }
-  const oneOff = ONE_OFF.exec(pathname)?.[1];
-  if (oneOff === undefined || !FIXED.has(oneOff)) return undefined;
-  const picture = oneOff as FixedPicture;
-  const canvas = picture === 'map' ? new Canvas(480, 360) : new Canvas(960, 240);
-  (picture === 'map' ? drawMap : drawGoodNews)(canvas);
-  return encodePng(canvas.width, canvas.height, canvas.pixels);
+  return encodePng(size.width, size.height, canvas.pixels);
 }
 
-// Only known addresses are kept, so the cache is bounded by the pictures there are.
-const cache = new Map<string, Buffer>();
+const PICTURE_ADDRESS = /\/feed\/images\/([a-z0-9-]+)\.png/g;
 
-/** The PNG for a picture address such as "/feed/images/video-3.png", or undefined if unknown. */
-export function renderPicture(pathname: string): Buffer | undefined {
-  const hit = cache.get(pathname);
-  if (hit) return hit;
-  const png = render(pathname);
-  if (png) cache.set(pathname, png);
-  return png;
+/**
+ * The names of every picture the sample feeds point at (every programme's detail and every
+ * playlist included), with the two fixed ones: the set the server must have.
+ */
+export function picturesTheFeedsUse(): string[] {
+  const ctx: SampleContext = { origin: 'http://feed.invalid', now: new Date() };
+  const state = { forceUpdate: false, accepted: new Set<string>() };
+  const texts = FEEDS.map((feed) => JSON.stringify(feed.answer(ctx, {}, state)));
+  const all = texts.join('');
+  const forms = {
+    post_id: [...all.matchAll(/"program_id":"([^"]+)"/g)].map((m) => m[1]!),
+    playlist_id: [...all.matchAll(/"playlist_id":"([^"]+)"/g)].map((m) => m[1]!),
+  };
+  for (const feed of FEEDS) {
+    for (const field of feed.required) {
+      const values = forms[field as keyof typeof forms] ?? [];
+      for (const value of values) {
+        texts.push(JSON.stringify(feed.answer(ctx, { [field]: value }, state)));
+      }
+    }
+  }
+  const names = new Set<string>(FIXED_PICTURES);
+  for (const text of texts) for (const m of text.matchAll(PICTURE_ADDRESS)) names.add(m[1]!);
+  return [...names].sort();
 }
+
+// ---------------------------------------------------------------------------------------------
+// The app's logo: a white "T" on a red disc with a dark ring, transparent around it.
+
+export function drawLogo(): Buffer {
+  const size = 512;
+  const pixels = new Uint8Array(size * size * 4);
+  const c = size / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c + 0.5, y - c + 0.5);
+      let rgba = [0, 0, 0, 0];
+      if (d < 250) rgba = [0x32, 0x32, 0x32, 255];
+      if (d < 232) rgba = [0xd3, 0x1f, 0x2b, 255];
+      const bar = y >= 150 && y < 206 && x >= 136 && x < 376;
+      const stem = y >= 150 && y < 372 && x >= 228 && x < 284;
+      if (d < 232 && (bar || stem)) rgba = [255, 255, 255, 255];
+      pixels.set(rgba, (y * size + x) * 4);
+    }
+  }
+  return encodePng(size, size, pixels, 4);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function main(): void {
+  mkdirSync(PICTURE_DIR, { recursive: true });
+  const names = picturesTheFeedsUse();
+  const keep = new Set(names.map((name) => `${name}.png`));
+  for (const file of readdirSync(PICTURE_DIR)) {
+    if (file.endsWith('.png') && !keep.has(file)) rmSync(join(PICTURE_DIR, file));
+  }
+  let bytes = 0;
+  for (const name of names) {
+    const png = drawPicture(name);
+    if (!png) throw new Error(`the feeds point at ${name}.png, which is no picture`);
+    writeFileSync(join(PICTURE_DIR, `${name}.png`), png);
+    bytes += png.length;
+  }
+  writeFileSync(LOGO_FILE, drawLogo());
+  console.log(`${names.length} pictures, ${Math.round(bytes / 1024)} KB, in ${PICTURE_DIR}`);
+  console.log(`the logo in ${LOGO_FILE}`);
+}
+
+if (require.main === module) main();
