@@ -15,6 +15,7 @@ import {
   type Logged,
   type RerunFeeds,
 } from '../../test_support/rerun_fixtures';
+import { afterListBatch, scrollList } from '../../test_support/scroll_list';
 import { HighlightTabWidget } from './highlight_tab_widget';
 
 const A = { videoId: 'aaaaaaaaaaa', title: 'ไฮไลท์ &quot;รักนี้ที่ริมโขง&quot;' };
@@ -177,5 +178,52 @@ describe('HighlightTabWidget popup', () => {
     fireEvent.press(screen.getByTestId('rerun-highlight-video-0'));
     act(() => close());
     expect(screen.queryByTestId('rerun-yt-highlight-dialog')).toBeNull();
+  });
+});
+
+describe('HighlightTabWidget with a huge feed', () => {
+  const many = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      videoId: `${prefix}${String(i).padStart(10, '0')}`.slice(-11),
+      title: `<b>ตอนที่ ${i}</b> &amp; ต่อ`,
+    }));
+  const drawn = (kind: 'video' | 'short') =>
+    screen
+      .queryAllByTestId(new RegExp(`^rerun-highlight-${kind}-\\d+$`))
+      .map((node) => Number(String(node.props.testID).split('-').pop()));
+
+  it('draws only the rows near the screen of 10,000 clips, and scrolling brings the far ones', async () => {
+    await renderTab(async () =>
+      highlightAnswer({
+        tarelo: { videos: many('v', 6000), shorts: many('s', 4000) },
+        tarelonews: { videos: many('w', 4000), shorts: many('t', 6000) },
+      }),
+    );
+    expect(drawn('video').length).toBeGreaterThan(0);
+    expect(drawn('video').length).toBeLessThan(100);
+    expect(drawn('short').length).toBeLessThan(100);
+
+    act(() => scrollList('rerun-highlight-content', 120 * 9000));
+    await afterListBatch();
+    const videos = drawn('video');
+    expect(videos).toContain(9000);
+    expect(videos.length).toBeLessThan(200);
+    expect(
+      within(screen.getByTestId('rerun-highlight-video-9000')).getByText('ตอนที่ 3000'),
+    ).toBeTruthy();
+
+    act(() => scrollList('rerun-highlight-shorts', 160 * 7000, true));
+    await afterListBatch();
+    expect(drawn('short')).toContain(7000);
+
+    // A far row still opens its clip, with its event.
+    fireEvent.press(screen.getByTestId('rerun-highlight-video-9000'));
+    expect(eventsOf(logged)).toEqual([
+      [
+        'tab_rerun_highlight_detail',
+        { video_id: many('w', 4000)[3000]!.videoId, video_title: '<b>ตอนที่ 3000</b> &amp; ต่อ' },
+      ],
+    ]);
+    expect(screen.getByTestId('rerun-yt-highlight-dialog')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
@@ -69,6 +69,16 @@ const keyOf = (video: YtPlaylistData, index: number) => `${index}-${video.videoI
  */
 export function NewsList({ videos, header, testID }: NewsListProps) {
   const [open, setOpen] = useState<YtPlaylistData | null>(null);
+  // Rows are all one height; the heading above them is measured once it is laid out.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const rowLayout = useCallback(
+    (_data: ArrayLike<YtPlaylistData> | null | undefined, index: number) => ({
+      length: NEWS_ITEM_HEIGHT,
+      offset: headerHeight + NEWS_ITEM_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
   const _showNewsDetailDialog = useCallback((video: YtPlaylistData) => setOpen(video), []);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<YtPlaylistData>) => (
@@ -84,7 +94,14 @@ export function NewsList({ videos, header, testID }: NewsListProps) {
         data={videos}
         renderItem={renderRow}
         keyExtractor={keyOf}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          header ? (
+            <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+              {header}
+            </View>
+          ) : null
+        }
+        getItemLayout={rowLayout}
         initialNumToRender={FIRST_ROWS}
         windowSize={LIST_WINDOW}
         testID={testID}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
 
@@ -16,6 +16,7 @@ import {
   type Logged,
   type RerunFeeds,
 } from '../../test_support/rerun_fixtures';
+import { afterListBatch, scrollList } from '../../test_support/scroll_list';
 import { NewsTabWidget } from './news_tab_widget';
 
 const PLAYLISTS = [
@@ -237,5 +238,47 @@ describe('NewsTabWidget video popup', () => {
     const dialog = within(screen.getByTestId('rerun-yt-news-dialog'));
     expect(dialog.getByTestId('rerun-dialog-title').props.children).toBe('');
     expect(dialog.getByTestId('rerun-dialog-description').props.children).toBe('');
+  });
+});
+
+describe('NewsTabWidget with huge answers', () => {
+  const drawn = (pattern: RegExp) =>
+    screen
+      .queryAllByTestId(pattern)
+      .map((node) => Number(String(node.props.testID).split('-').pop()));
+
+  it('draws a window of 2,000 playlists and of a 5,000-video playlist, and both still scroll and react', async () => {
+    feeds.news = async () =>
+      newsAnswer(
+        Array.from({ length: 2000 }, (_, i) => ({
+          playlist_name: `ชุด ${i}`,
+          playlist_id: `PL${i}`,
+        })),
+      );
+    feeds.playlist = async () =>
+      playlistAnswer(
+        Array.from({ length: 5000 }, (_, i) => ({
+          videoId: `v${String(i).padStart(10, '0')}`,
+          title: `ข่าวที่ ${i}`,
+        })),
+      );
+    await renderTab();
+    expect(drawn(/^rerun-news-playlist-\d+$/).length).toBeLessThan(100);
+    // Square cells two a row: a row is half the window's width high.
+    act(() => scrollList('rerun-news-grid-page', (Dimensions.get('window').width / 2) * 900));
+    await afterListBatch();
+    expect(drawn(/^rerun-news-playlist-\d+$/)).toContain(1800);
+    await tap('rerun-news-playlist-1800');
+    expect(spies.playlist).toHaveBeenLastCalledWith(
+      expect.objectContaining({ playlist_id: 'PL1800' }),
+    );
+
+    expect(drawn(/^rerun-news-video-\d+$/).length).toBeGreaterThan(0);
+    expect(drawn(/^rerun-news-video-\d+$/).length).toBeLessThan(100);
+    act(() => scrollList('rerun-news-playlist-page', 110 * 4900));
+    await afterListBatch();
+    expect(drawn(/^rerun-news-video-\d+$/)).toContain(4900);
+    fireEvent.press(screen.getByTestId('rerun-news-video-4900'));
+    expect(within(screen.getByTestId('rerun-yt-news-dialog')).getByText('ข่าวที่ 4900')).toBeTruthy();
   });
 });

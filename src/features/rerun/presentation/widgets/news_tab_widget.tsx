@@ -115,11 +115,21 @@ const PlaylistCell = memo(function PlaylistCell({ playlist, index, onOpen }: Pla
   );
 });
 
-// A row of the grid is half the page's width high: its cells are square.
+// A row of the grid is half the page's width high (the page is as wide as the window): its cells
+// are square.
 function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
   const place = useBlocLookup();
   const { width, height } = useWindowDimensions();
   const rows = useMemo(() => pairsOf(playlists), [playlists]);
+  const rowHeight = width / GRID_COLUMNS;
+  const rowLayout = useCallback(
+    (_data: ArrayLike<readonly PlaylistData[]> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   const openPlaylist = useCallback(
     (playlist: PlaylistData) => {
       const playlistId = playlist.playlist_id ?? '';
@@ -153,6 +163,7 @@ function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
       data={rows}
       renderItem={renderRow}
       keyExtractor={(_row, index) => String(index)}
+      getItemLayout={rowLayout}
       initialNumToRender={Math.ceil(height / Math.max(1, width / GRID_COLUMNS)) + 1}
       windowSize={5}
       testID="rerun-news-grid-page"
