@@ -96,6 +96,14 @@ test.describe('catch-up player in the browser', () => {
     await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
     await page.screenshot({ path: '/tmp/pw-player/paused.png' });
 
+    // Full screen takes the whole player, our controls included, and gives it back.
+    const fullscreenOwner = () =>
+      page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+    await page.getByRole('button', { name: 'เต็มจอ', exact: true }).click();
+    await expect.poll(fullscreenOwner).toBe('rerun-youtube-player-keys');
+    await page.getByRole('button', { name: 'ออกจากเต็มจอ' }).click();
+    await expect.poll(fullscreenOwner).toBeNull();
+
     // Play again: the video is back, and the controls leave 3 s later.
     await page.getByRole('button', { name: 'เล่น' }).click();
     await expect(thumbnail(page)).toHaveCount(0);
