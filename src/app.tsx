@@ -13,6 +13,7 @@ import { appTheme, FontFamilies } from '@/core/theme/app_theme';
 import { palette } from '@/core/theme/palette';
 import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
+import { installKeyboardActivation } from '@/core/utils/keyboard_activation';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
 import { paperSettings } from '@/core/utils/paper_icon';
 import { installDragScroll } from '@/core/utils/scroll_behavior';
@@ -22,13 +23,15 @@ import { WebViewHost } from '@/widgets/web_view_host';
 export const APP_TITLE = 'TARELO';
 export const APP_LOCALE = 'en-US';
 
+const KANIT = {
+  [FontFamilies.regular]: Kanit_400Regular,
+  [FontFamilies.medium]: Kanit_500Medium,
+  [FontFamilies.bold]: Kanit_700Bold,
+};
+
 /** The application shell: theme, Kanit, the loading overlay, and the home screen as its root. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [FontFamilies.regular]: Kanit_400Regular,
-    [FontFamilies.medium]: Kanit_500Medium,
-    [FontFamilies.bold]: Kanit_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(KANIT);
 
   useEffect(() => {
     if (fontError) debugLog('Error loading fonts: ', fontError);
@@ -41,6 +44,7 @@ export function MyApp() {
   }, []);
 
   useEffect(() => installDragScroll(), []);
+  useEffect(() => installKeyboardActivation(), []);
 
   // Draw nothing until Kanit is there, so no page flashes in the platform font; a font that
   // fails to load must not keep the app from starting.
@@ -74,6 +78,9 @@ export function resetAppGate(): void {
 
 export function AppRoot() {
   const ready = useFlag(started);
+  // Kanit starts loading at once, beside the start-up steps rather than after them; the shell
+  // finds it loaded (or failed) and draws without waiting again.
+  useFonts(KANIT);
   return ready ? <MyApp /> : <View style={styles.root} />;
 }
 

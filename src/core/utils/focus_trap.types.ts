@@ -1,9 +1,9 @@
-import type { RefObject } from 'react';
+import type { RefCallback } from 'react';
 import type { View } from 'react-native';
 
 /**
  * Keeps keyboard focus inside the View behind the returned ref while `active`: focus moves into
- * it when it becomes active, Tab and Shift+Tab go round inside it, and when it stops being active
+ * it when it becomes active (or when the View first appears: a portal may draw it a commit late), Tab and Shift+Tab go round inside it, and when it stops being active
  * focus goes back to where it was before.
  */
-export type UseFocusTrap = (active: boolean) => RefObject<View | null>;
+export type UseFocusTrap = (active: boolean) => RefCallback<View>;

@@ -1,7 +1,7 @@
 // Focus handling for dialogs that are not a React Native Modal (a Paper dialog draws into Paper's
 // own portal, which holds no focus trap): react-native-web's Modal already traps and restores
 // focus, and this does the same for the rest.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { UseFocusTrap } from './focus_trap.types';
@@ -21,10 +21,13 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 }
 
 export const useFocusTrap: UseFocusTrap = (active: boolean) => {
-  const ref = useRef<View | null>(null);
+  // State, not a ref: Paper's portal draws the dialog a commit after the dialog itself, so the
+  // node can arrive after the dialog became active.
+  const [node, setNode] = useState<View | null>(null);
+  const ref = useCallback((view: View | null) => setNode(view), []);
   useEffect(() => {
     // react-native-web hands out the DOM node itself as the View's ref.
-    const root = ref.current as unknown as HTMLElement | null;
+    const root = node as unknown as HTMLElement | null;
     if (!active || root === null) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
@@ -66,6 +69,6 @@ export const useFocusTrap: UseFocusTrap = (active: boolean) => {
       document.removeEventListener('focusin', onFocusIn);
       if (before !== null && before.isConnected) before.focus();
     };
-  }, [active]);
+  }, [active, node]);
   return ref;
 };
