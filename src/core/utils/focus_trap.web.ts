@@ -36,7 +36,7 @@ export const useFocusTrap: UseFocusTrap = (active: boolean) => {
       const first = tabbables(root)[0];
       if (first !== undefined) first.focus();
       else {
-        root.tabIndex = -1;
+        root.setAttribute('tabindex', '-1');
         root.focus();
       }
     };
