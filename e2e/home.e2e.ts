@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 
 import { checkVersion } from '../tools/feed-server/src/sample/home';
 import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
+import type { StaticSite } from './support/static_server';
 
 const POPUP_TITLE = 'Tarelo App: User Agreement';
 const FORCE_UPDATE_MESSAGE = String(
@@ -272,5 +273,92 @@ test.describe('without the feed server', () => {
     } finally {
       await site.close();
     }
+  });
+});
+
+test.describe("the browser's Back button", () => {
+  // A page of the static host before the app, so that leaving the app has somewhere to go.
+  async function openAfterAnotherPage(page: Page, site: StaticSite, accepted = true) {
+    if (accepted)
+      await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+    await page.goto(new URL('/metadata.json', site.url).toString());
+    await openApp(page, site);
+  }
+  const appAddress = (site: StaticSite) => new URL('/', site.url).toString();
+
+  test('closes the top dialog, then the web view, and with nothing open leaves the app', async ({
+    page,
+    site,
+  }) => {
+    await openAfterAnotherPage(page, site);
+    await page.getByRole('button', { name: 'ไฮไลท์' }).click();
+    await page.getByRole('link', { name: 'User Agreement and Privacy Policy' }).click();
+    const agreement = page.getByTestId('user-agreement-dialog');
+    await expect(agreement).toBeVisible();
+    await page.goBack();
+    await expect(agreement).toHaveCount(0);
+    await expect(heading(page, 'ติดต่อ')).toBeVisible();
+    expect(page.url()).toBe(appAddress(site));
+
+    await page.getByRole('link', { name: 'นโยบายคุกกี้' }).click();
+    const webView = page.getByTestId('web-view-screen');
+    await expect(webView).toBeVisible();
+    await page.goBack();
+    await expect(webView).toHaveCount(0);
+    await expect(heading(page, 'ติดต่อ')).toBeVisible();
+
+    // Closed with its own button, a surface takes its history entry with it: the next Back
+    // leaves the app rather than closing nothing.
+    await page.getByRole('link', { name: 'นโยบายคุกกี้' }).click();
+    await webView.getByRole('button', { name: 'ปิด' }).click();
+    await expect(webView).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(new URL('/metadata.json', site.url).toString());
+  });
+
+  test('closes the programme detail and a video popup, as Escape does', async ({ page, site }) => {
+    await openAfterAnotherPage(page, site);
+    await tab(page, 'ผังรายการ').click();
+    await page.getByTestId('schedule-day-page-0').getByRole('button').first().click();
+    const detail = page.getByTestId('schedule-detail-dialog');
+    await expect(detail).toBeVisible();
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(heading(page, 'ผังรายการ')).toBeVisible();
+
+    await tab(page, 'ย้อนหลัง').click();
+    await page
+      .getByTestId(/^rerun-highlight-video-\d+$/)
+      .first()
+      .click();
+    const player = page.getByTestId('rerun-youtube-player-frame');
+    await expect(player).toBeVisible();
+    await page.goBack();
+    await expect(player).toHaveCount(0);
+    await expect(heading(page, 'ย้อนหลัง')).toBeVisible();
+    expect(page.url()).toBe(appAddress(site));
+  });
+
+  test('closes the start-up popups, which come back at the next page change', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openAfterAnotherPage(page, site, false);
+    await expect(popup(page)).toBeVisible();
+    await page.goBack();
+    await expect(popup(page)).toHaveCount(0);
+    await tab(page, 'กิจกรรม').click();
+    await expect(popup(page)).toBeVisible();
+
+    await feed.setForceUpdate(true);
+    await page.reload();
+    const update = page.getByText(FORCE_UPDATE_MESSAGE);
+    await expect(update).toBeVisible();
+    await page.goBack();
+    await expect(update).toHaveCount(0);
+    expect(page.url()).toBe(appAddress(site));
+    await tab(page, 'ผังรายการ').click();
+    await expect(update).toBeVisible();
   });
 });
