@@ -1,14 +1,11 @@
 import { stringifyOrdered } from '@/core/json/json_reader';
 import { HighlightResponseModel } from '@/features/highlight/data/models/highlight_response_model';
 
-import type { SampleContext } from './context';
+import { EMULATOR_CONTEXT as ctx, wire } from '../../testing/sample_context';
 import { highlightFeed } from './highlight';
 
-// An emulator's view of the server, so an address built from anything but ctx shows up.
-const ctx: SampleContext = { origin: 'http://10.0.2.2:9191', now: new Date(2026, 11, 20, 9, 0) };
-
 const answer = highlightFeed(ctx);
-const model = HighlightResponseModel.fromJson(JSON.parse(JSON.stringify(answer)));
+const model = HighlightResponseModel.fromJson(wire(answer));
 const items = model.data ?? [];
 
 describe('highlightFeed', () => {

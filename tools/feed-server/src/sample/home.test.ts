@@ -3,14 +3,8 @@ import { CheckVersionResponseModel } from '@/features/home/data/models/response/
 import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { UserAgreementResponseModel } from '@/features/home/data/models/response/user_agreement_response_model';
 
-import type { FeedJson, SampleContext } from './context';
+import { EMULATOR_CONTEXT as ctx, wire } from '../../testing/sample_context';
 import { checkVersion, userAgreement, userAgreementAccept } from './home';
-
-// An emulator's view of the server, so an address built from anything but ctx shows up.
-const ctx: SampleContext = { origin: 'http://10.0.2.2:9191', now: new Date(2026, 11, 20, 9, 0) };
-
-/** What the app receives: the answer after a trip through JSON text. */
-const wire = (json: FeedJson): Record<string, unknown> => JSON.parse(JSON.stringify(json));
 
 const THAI = /[\u0E00-\u0E7F]/;
 

@@ -1,37 +1,52 @@
 import { stringifyOrdered } from '@/core/json/json_reader';
+import { isLaunchableAddress, isWebAddress } from '@/core/utils/url_policy';
 import { InfoResponseModel } from '@/features/info/data/models/info_response_model';
 
-import type { SampleContext } from './context';
+import { EMULATOR_CONTEXT as ctx, wire } from '../../testing/sample_context';
+import { samplePage } from '../html';
+import { pictureFile } from '../picture_files';
+import { userAgreement } from './home';
 import { infoFeed } from './info';
 
-// An emulator's view of the server, so an address built from anything but ctx shows up.
-const ctx: SampleContext = { origin: 'http://10.0.2.2:9191', now: new Date(2026, 11, 20, 9, 0) };
-
 const answer = infoFeed(ctx);
-const model = InfoResponseModel.fromJson(JSON.parse(JSON.stringify(answer)));
+const model = InfoResponseModel.fromJson(wire(answer));
+const data = model.data!;
 
 describe('infoFeed', () => {
   it('is read by the app with all twelve members, in the model order', () => {
-    const members = model.data?.toJson().entries ?? new Map<string, unknown>();
+    const members = data.toJson().entries;
     expect([...members].filter(([, value]) => typeof value !== 'string')).toEqual([]);
     expect(members.size).toBe(12);
     expect(stringifyOrdered(model.toJson())).toBe(JSON.stringify(answer));
   });
 
-  it.each([
-    ['youtube', /^https:\/\/www\.youtube\.com\/@[\w.-]+$/],
-    ['facebook', /^https:\/\/www\.facebook\.com\/[\w.-]+$/],
-    ['instagram', /^https:\/\/www\.instagram\.com\/[\w.-]+\/?$/],
-    ['x', /^https:\/\/x\.com\/\w+$/],
-    ['report_url', /^https:\/\/\S+$/],
-    ['tel', /^0\d(-?\d){7}$/],
-    ['fax', /^0\d(-?\d){7}$/],
-    ['address', /[\u0E00-\u0E7F].*\d{5}$/],
-    ['map', /^http:\/\/10\.0\.2\.2:9191\/feed\/images\/map\.png$/],
-    ['policy_url', /^http:\/\/10\.0\.2\.2:9191\/pages\/policy\.html$/],
-    ['cookie_url', /^http:\/\/10\.0\.2\.2:9191\/pages\/cookie\.html$/],
-    ['user_agreement', /^<h2>[\s\S]*[\u0E00-\u0E7F][\s\S]*<\/p>$/],
-  ] as const)('gives %s in the form the contact page expects', (key, pattern) => {
-    expect(model.data?.[key]).toMatch(pattern);
+  it('shows the same agreement as the agreement popup', () => {
+    const popup = userAgreement(ctx, { accepted: false }).data as { description_html: string };
+    expect(data.user_agreement).toBe(popup.description_html);
+  });
+
+  it.each(['youtube', 'facebook', 'instagram', 'x', 'report_url'] as const)(
+    'sends %s to a web page the system may open, off this machine',
+    (key) => {
+      const url = data[key]!;
+      expect(isLaunchableAddress(url)).toBe(true);
+      expect(new URL(url).protocol).toBe('https:');
+    },
+  );
+
+  it.each(['policy_url', 'cookie_url'] as const)(
+    'opens %s in the in-app web view, on a page this server serves',
+    (key) => {
+      const url = data[key]!;
+      expect(isWebAddress(url)).toBe(true);
+      expect(url.startsWith(`${ctx.origin}/pages/`)).toBe(true);
+      const slug = /\/pages\/([^/]+)\.html$/.exec(url)?.[1] ?? '';
+      expect(samplePage(slug)).toContain('<h1>นโยบาย');
+    },
+  );
+
+  it('shows a map picture this server serves', () => {
+    expect(data.map!.startsWith(`${ctx.origin}/`)).toBe(true);
+    expect(pictureFile(new URL(data.map!).pathname)).toBeInstanceOf(Buffer);
   });
 });

@@ -1,14 +1,11 @@
 import { stringifyOrdered } from '@/core/json/json_reader';
 import { PrNewsResponseModel } from '@/features/prnews/data/models/pr_news_response_model';
 
-import type { SampleContext } from './context';
+import { EMULATOR_CONTEXT as ctx, wire } from '../../testing/sample_context';
 import { prnewsFeed } from './prnews';
 
-// An emulator's view of the server, so an address built from anything but ctx shows up.
-const ctx: SampleContext = { origin: 'http://10.0.2.2:9191', now: new Date(2026, 11, 20, 9, 0) };
-
 const answer = prnewsFeed(ctx);
-const model = PrNewsResponseModel.fromJson(JSON.parse(JSON.stringify(answer)));
+const model = PrNewsResponseModel.fromJson(wire(answer));
 const promotions = model.data?.promotion ?? [];
 const news = model.data?.prnews ?? [];
 

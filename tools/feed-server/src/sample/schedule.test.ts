@@ -12,18 +12,16 @@ import { scheduleDetail, scheduleFeed } from './schedule';
 
 const origin = 'http://127.0.0.1:8787';
 
-// Local clock readings: every weekday, both ends of the day, a clock exactly on a change-over
-// (weekdays switch to the noon news at 12:00), and weeks that run into a new month and year.
-const NOWS: [string, Date][] = [
+// The edges of the local clock: just after midnight (the first programme on air), just before
+// it on a leap day (the last one on air, a week into March), exactly on a change-over (weekdays
+// switch to the noon news at 12:00, and the on-air test is strict at both ends), and a week
+// that runs into a new month and year. Every week holds all seven weekdays' line-ups, so each
+// date checks every line-up.
+const EDGES: [string, Date][] = [
   ['Sunday just after midnight', new Date(2026, 11, 20, 0, 0, 30)],
-  ['Monday morning', new Date(2026, 11, 21, 6, 15)],
-  ['Tuesday just before midnight', new Date(2026, 11, 22, 23, 59, 30)],
-  ['Wednesday evening', new Date(2026, 11, 23, 20, 0)],
   ['Thursday on the stroke of noon', new Date(2026, 11, 24, 12, 0)],
-  ['Friday just after midnight', new Date(2026, 11, 25, 0, 0, 30)],
-  ['Saturday morning', new Date(2026, 11, 26, 6, 15)],
   ["New Year's Eve", new Date(2026, 11, 31, 23, 30)],
-  ['a leap day', new Date(2028, 1, 29, 23, 59, 30)],
+  ['a leap day just before midnight', new Date(2028, 1, 29, 23, 59, 30)],
 ];
 
 const ctxAt = (now: Date): SampleContext => ({ origin, now });
@@ -63,7 +61,7 @@ function parseWeek(now: Date): ScheduleData {
   return model.data as ScheduleData;
 }
 
-describe.each(NOWS)('the schedule on %s', (_label, now) => {
+describe.each(EDGES)('the schedule on %s', (_label, now) => {
   it('starts today under the local weekday key, with one unpublished day and gaps in slots', () => {
     const data = parseWeek(now);
     const week = weekFrom(now);
@@ -74,9 +72,16 @@ describe.each(NOWS)('the schedule on %s', (_label, now) => {
       const day = dayOf(data, key);
       expect(day?.index_date).toBe(isoDate(date));
       expect(day?.head_schedule).toContain(String(date.getDate()));
+      // The end of the day's last programme is midnight of the next date, a month or a year on.
+      const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
       for (const item of programmes(day)) {
         expect(item.dayNum).toBe(String(date.getDate()));
-        expect(item.startTime.startsWith(isoDate(date))).toBe(true);
+        expect(item.startTime).toBe(`${isoDate(date)} ${item.startClock}:00`);
+        const end =
+          item.endClock === '24:00'
+            ? `${isoDate(next)} 00:00:00`
+            : `${isoDate(date)} ${item.endClock}:00`;
+        expect(item.endTime).toBe(end);
       }
     }
 
@@ -88,8 +93,13 @@ describe.each(NOWS)('the schedule on %s', (_label, now) => {
       expect(count).toBeLessThanOrEqual(16);
     }
 
-    // Gaps below a day's last programme, both as missing keys and as nulls.
+    // Gaps below a day's last programme, both as missing keys and as nulls; and every line-up
+    // runs back to back from 00:00 to 24:00.
     for (const { key } of week.filter((_, i) => (counts[i] ?? 0) > 0)) {
+      const day = programmes(dayOf(data, key));
+      expect([key, day[0]?.startClock, day.at(-1)?.endClock]).toEqual([key, '00:00', '24:00']);
+      const seams = day.slice(1).filter((item, i) => item.startClock !== day[i]?.endClock);
+      expect([key, seams]).toEqual([key, []]);
       const members = raw[key] ?? {};
       const last = Math.max(...Object.keys(members).map(Number).filter(Number.isInteger));
       const below = Array.from({ length: last }, (_, slot) => String(slot));

@@ -558,10 +558,11 @@ export function scheduleFeed(ctx: SampleContext, rounds = 0): FeedJson {
  * sample week's or a full one's; with `rounds`, an episode guide of that many paragraphs.
  */
 export function scheduleDetail(ctx: SampleContext, postId: string, rounds = 0): FeedJson {
-  const programme = [SAMPLE_WEEK, { full: true, sentences: 0 }]
-    .flatMap((size) => buildWeek(ctx, size))
-    .flatMap((day) => [...day.slots.values()])
-    .find((entry) => entry?.item.program_id === postId);
+  const find = (size: WeekSize) =>
+    buildWeek(ctx, size)
+      .flatMap((day) => [...day.slots.values()])
+      .find((entry) => entry?.item.program_id === postId);
+  const programme = find(SAMPLE_WEEK) ?? find({ full: true, sentences: 0 });
   if (!programme) return { status: false, message: 'ไม่พบข้อมูลรายการที่ต้องการ' };
 
   const { item, show, showIndex, onair } = programme;
