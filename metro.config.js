@@ -34,4 +34,28 @@ config.server.enhanceMiddleware = (middleware, server) => {
   };
 };
 
+// Modules are initialised when first used rather than all at start-up: most of the app (the
+// pages behind the bottom bar, the dialogs, the player) is not needed to draw the first page.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// Paper looks up a default icon component as soon as it is loaded, which would bundle the whole
+// MaterialCommunityIcons glyph map and font. The app gives Paper its icons through the
+// provider's settings.icon, so Paper's own lookup gets nothing and the family ships only if a
+// screen of ours imports it.
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_DEFAULT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_DEFAULT_ICONS.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '@/core/theme/palette';
@@ -19,13 +19,26 @@ export const greyColor = palette.grey;
 /** Items that are not selected: Material's grey 700. */
 export const unselectedItemColor = palette.darkGrey;
 
+/**
+ * A page whose module is first evaluated when the page is first shown. The bundler turns each
+ * import into a require at the place it is used, so naming the page only inside `load` keeps
+ * it, and everything it imports, out of start-up.
+ */
+function lazyPage(load: () => ComponentType): ComponentType {
+  let page: ComponentType | null = null;
+  return function LazyPage() {
+    page ??= load();
+    return createElement(page);
+  };
+}
+
 export const HomeConstants = {
   /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */
   widgetOptions: [
-    HightlightScreen,
-    RerunScreen,
-    ScheduleScreen,
-    EventScreen,
+    lazyPage(() => HightlightScreen),
+    lazyPage(() => RerunScreen),
+    lazyPage(() => ScheduleScreen),
+    lazyPage(() => EventScreen),
   ] as const satisfies readonly ComponentType[],
 } as const;
 
