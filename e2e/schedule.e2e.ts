@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { scheduleFeed } from '../tools/feed-server/src/sample/schedule';
+import { scheduleDetail, scheduleFeed } from '../tools/feed-server/src/sample/schedule';
 import { expect, openApp, test } from './support/fixtures';
 import type { StaticSite } from './support/static_server';
 
@@ -56,11 +56,10 @@ function sampleDay(now: Date, daysAhead: number): SampleDay {
   return day;
 }
 
-/** Today at a time of day that is no programme's change-over, so the highlight is clear-cut. */
-function todayAt(hours: number, minutes: number, seconds: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds);
-}
+// Every test runs at one fixed moment, on the page's clock and in the week the feed answers with,
+// so a run that starts just before midnight sees the same days as any other. A Wednesday, at a
+// time of day that is no programme's change-over, so the highlight is clear-cut.
+const NOW = new Date(2026, 11, 16, 10, 45, 30);
 
 const minutesOf = (clock: string) => {
   const [h = 0, m = 0] = clock.split(':').map(Number);
@@ -108,14 +107,18 @@ async function detailRequests(feed: {
   return (await feed.requests('/feed_schedule_detail.php')).filter((r) => r.status !== null);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, feed }) => {
   // Accepted on an earlier run, so the agreement popup stays out of the way.
   await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+  await page.clock.setFixedTime(NOW);
+  // The sample week as the feed server builds it, but around NOW rather than its own clock.
+  const week = scheduleFeed({ origin: feed.url, now: NOW });
+  await feed.setFault({ path: '/feed_schedule.php', body: JSON.stringify(week) });
 });
 
 test.describe('schedule pager', () => {
   test('opens on today, with one page per day that has programmes', async ({ page, site }) => {
-    const now = new Date();
+    const now = NOW;
     await openSchedule(page, site);
     const today = sampleDay(now, 0);
     await expect(
@@ -153,7 +156,7 @@ test.describe('schedule pager', () => {
   });
 
   test('keeps the same day in view when the window is resized', async ({ page, site }) => {
-    const now = new Date();
+    const now = NOW;
     await openSchedule(page, site);
     await showPage(page, 2);
     await page.setViewportSize({ width: 700, height: 800 });
@@ -171,7 +174,7 @@ test.describe('schedule pager', () => {
     site,
     feed,
   }) => {
-    const now = new Date();
+    const now = NOW;
     await openSchedule(page, site);
     const first = sampleDay(now, 0).programmes[0];
     if (!first) throw new Error('no programme today');
@@ -197,8 +200,7 @@ test.describe('on air', () => {
     page,
     site,
   }) => {
-    const at = todayAt(10, 45, 30);
-    await page.clock.setFixedTime(at);
+    const at = NOW;
     await openSchedule(page, site);
     const today = sampleDay(at, 0);
     const live = onAirAt(today, at);
@@ -231,10 +233,13 @@ test.describe('programme detail', () => {
     site,
     feed,
   }) => {
-    const now = new Date();
+    const now = NOW;
     await openSchedule(page, site);
     const programme = sampleDay(now, 0).programmes[2];
     if (!programme) throw new Error('today has fewer than three programmes');
+    // The detail of that programme in NOW's week, as the server would give it then.
+    const detail = scheduleDetail({ origin: feed.url, now }, programme.program_id);
+    await feed.setFault({ path: '/feed_schedule_detail.php', body: JSON.stringify(detail) });
     await cell(dayPage(page, 0), programme).click();
 
     await expect(dialog(page).getByRole('heading', { name: programme.program_name })).toBeVisible();
@@ -279,7 +284,7 @@ test.describe('programme detail', () => {
       feed,
     }) => {
       await feed.setFault({ path: '/feed_schedule_detail.php', ...fault });
-      const now = new Date();
+      const now = NOW;
       await openSchedule(page, site);
       const programme = sampleDay(now, 0).programmes[0];
       if (!programme) throw new Error('no programme today');
@@ -296,31 +301,14 @@ test.describe('programme detail', () => {
 });
 
 test.describe('weekly feed', () => {
-  // A real programme of today's sample, with its start clock as a number.
-  const badProgramme = () => ({ ...sampleDay(new Date(), 0).programmes[0], startClock: 830 });
-  const WEEK_FAULTS: [string, () => { status?: number; body?: string }][] = [
-    ['a server error', () => ({ status: 500 })],
-    ['an answer that is not a JSON object', () => ({ body: '[]' })],
-    ['data given as an array', () => ({ body: '{"status":true,"message":"ok","data":[]}' })],
-    [
-      'one programme with a numeric start clock',
-      () => ({
-        body: JSON.stringify({
-          status: true,
-          message: 'ok',
-          data: { Sun: { '0': badProgramme() }, Mon: null },
-        }),
-      }),
-    ],
-  ];
-  for (const [name, fault] of WEEK_FAULTS) {
-    test(`${name} shows "${ERROR_TEXT}"`, async ({ page, site, feed }) => {
-      await feed.setFault({ path: '/feed_schedule.php', ...fault() });
-      await openSchedule(page, site);
-      await expect(page.getByText(ERROR_TEXT)).toBeVisible();
-      await expect(pager(page)).toHaveCount(0);
-    });
-  }
+  // The other ways a weekly answer can be wrong (not an object, data as an array, a numeric
+  // clock) are the reader's and the page's unit tests; here, one failure end to end.
+  test(`a server error shows "${ERROR_TEXT}"`, async ({ page, site, feed }) => {
+    await feed.setFault({ path: '/feed_schedule.php', status: 500 });
+    await openSchedule(page, site);
+    await expect(page.getByText(ERROR_TEXT)).toBeVisible();
+    await expect(pager(page)).toHaveCount(0);
+  });
 
   test('a week without programmes shows an empty black page, without a word', async ({
     page,
