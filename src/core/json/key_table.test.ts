@@ -1,6 +1,6 @@
 import { JsonReader, OrderedJson, stringifyOrdered } from './json_reader';
 import { column, envelope, keyTable, model, modelList, optModel, optModelList } from './key_table';
-import { jsonTypeErrorOf } from './test_support/json_type_error';
+import { jsonTypeErrorOf } from '@/testing/json_type_error';
 
 class Tag {
   constructor(readonly name: string | undefined) {}
