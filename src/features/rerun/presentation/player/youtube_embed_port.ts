@@ -81,15 +81,18 @@ export class YoutubeEmbedPort implements PlayerPort {
     this.command('seekTo', [seconds, true]);
   }
 
+  // Until the frame answers it may hold anything (its blank first document, or an error page
+  // when the embed cannot load), and a message aimed at YouTube's origin would then be refused
+  // with a console warning every 250 ms. The greeting carries nothing but the protocol's own
+  // words, so it goes to whatever is there; everything after it only to YouTube's origin.
   private sendListening(): void {
-    this.post({ event: 'listening', id: this.id, channel: PLAYER_CHANNEL });
+    const greeting = { event: 'listening', id: this.id, channel: PLAYER_CHANNEL };
+    this.frame.contentWindow?.postMessage(JSON.stringify(greeting), '*');
   }
 
   private command(func: string, args: unknown[]): void {
-    this.post({ event: 'command', func, args, id: this.id, channel: PLAYER_CHANNEL });
-  }
-
-  private post(message: object): void {
+    if (!this.answered) return;
+    const message = { event: 'command', func, args, id: this.id, channel: PLAYER_CHANNEL };
     // The target origin makes the browser drop the message if the frame is anywhere else.
     this.frame.contentWindow?.postMessage(JSON.stringify(message), this.frameOrigin);
   }
