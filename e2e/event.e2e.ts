@@ -121,27 +121,23 @@ test.describe('activities page', () => {
     expect(await feed.requests(PRNEWS_PATH)).toHaveLength(1);
   });
 
-  for (const [fault, label] of [
-    [{ path: PRNEWS_PATH, status: 500 }, 'a server error'],
-    [{ path: PRNEWS_PATH, body: '[{"status":true}]' }, 'an answer that is a list'],
-    [{ path: PRNEWS_PATH, body: '{"data":{"prnews":[{"id":"12"}]}}' }, 'a text id'],
-  ] as const) {
-    test(`${label} on the feed leaves both tabs empty, and the strip still works`, async ({
-      page,
-      site,
-      feed,
-    }) => {
-      await feed.setFault(fault);
-      expect((await openActivities(page, site)).status()).toBe(fault.status ?? 200);
-      await expect(banners(page)).toHaveCount(0);
-      await pageTab(page, NEWS).click();
-      await expect(pageTab(page, NEWS)).toHaveAttribute('aria-selected', 'true');
-      await expect(newsItems(page)).toHaveCount(0);
-      await pageTab(page, PROMOTIONS).click();
-      await expect(pageTab(page, PROMOTIONS)).toHaveAttribute('aria-selected', 'true');
-      await expect(banners(page)).toHaveCount(0);
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      expect(await feed.requests(PRNEWS_PATH)).toHaveLength(1);
-    });
-  }
+  // An answer that is a list, or a news id given as text, fails in the reader just as a server
+  // error fails in the feed client (both unit-tested); the page shows each the same way.
+  test('a server error on the feed leaves both tabs empty, and the strip still works', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await feed.setFault({ path: PRNEWS_PATH, status: 500 });
+    expect((await openActivities(page, site)).status()).toBe(500);
+    await expect(banners(page)).toHaveCount(0);
+    await pageTab(page, NEWS).click();
+    await expect(pageTab(page, NEWS)).toHaveAttribute('aria-selected', 'true');
+    await expect(newsItems(page)).toHaveCount(0);
+    await pageTab(page, PROMOTIONS).click();
+    await expect(pageTab(page, PROMOTIONS)).toHaveAttribute('aria-selected', 'true');
+    await expect(banners(page)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await feed.requests(PRNEWS_PATH)).toHaveLength(1);
+  });
 });
