@@ -157,7 +157,8 @@ function EventBody() {
 }
 
 // Both lists draw only the entries near the screen, however many the feed holds.
-const LIST_FIRST_ROWS = 6;
+// Drawn at once and kept: more than a screen, and the whole of a usual feed.
+const LIST_FIRST_ROWS = 10;
 const LIST_WINDOW = 5;
 const newsKey = (item: Prnews, index: number) => `${item.id ?? 'none'}-${index}`;
 const promotionKey = (_item: Promotion, index: number) => String(index);

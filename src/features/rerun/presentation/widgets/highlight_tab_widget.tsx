@@ -42,7 +42,9 @@ export const SHORT_HEIGHT = 130;
 const TITLE_PADDING = 8;
 // Screens of rows kept drawn around the visible one (half before, half after).
 const LIST_WINDOW = 5;
-const SHORTS_FIRST_WINDOW = 4;
+// Drawn at once and kept: a few screens on any phone, and the whole of a usual day's feed.
+const VIDEOS_FIRST_ROWS = 20;
+const SHORTS_FIRST_ROWS = 12;
 const TITLE_STYLE = { color: '#FFFFFF' } as const;
 
 /** The catch-up page's first tab: both channels' long videos, then a row of their shorts. */
@@ -223,7 +225,7 @@ function ShortsRow({ shorts, onOpen }: Omit<HighlightContentProps, 'videos'>) {
       renderItem={renderShort}
       keyExtractor={keyOf}
       getItemLayout={shortLayout}
-      initialNumToRender={SHORTS_FIRST_WINDOW}
+      initialNumToRender={SHORTS_FIRST_ROWS}
       windowSize={LIST_WINDOW}
       style={styles.shortsRow}
       contentContainerStyle={styles.shortsContent}
@@ -234,7 +236,7 @@ function ShortsRow({ shorts, onOpen }: Omit<HighlightContentProps, 'videos'>) {
 }
 
 function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const titleWidth = Math.max(0, width - VIDEO_THUMBNAIL_WIDTH - 2 * TITLE_PADDING);
   const renderVideo = useCallback(
     ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
@@ -249,7 +251,7 @@ function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
       renderItem={renderVideo}
       keyExtractor={keyOf}
       getItemLayout={videoLayout}
-      initialNumToRender={Math.ceil(height / VIDEO_ITEM_HEIGHT) + 1}
+      initialNumToRender={VIDEOS_FIRST_ROWS}
       windowSize={LIST_WINDOW}
       ListFooterComponent={<ShortsRow shorts={shorts} onOpen={onOpen} />}
       testID="rerun-highlight-content"
