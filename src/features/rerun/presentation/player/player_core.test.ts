@@ -58,6 +58,13 @@ describe('PlayerCore start', () => {
     expect(coversVideo(core.getState())).toBe(true);
   });
 
+  it('shows no controls on a touch before the back end is ready', () => {
+    const core = new PlayerCore();
+    core.attach(fakePort().port);
+    core.touch();
+    expect(core.getState().controlsVisible).toBe(false);
+  });
+
   it('gives up on a back end that never says it is ready', () => {
     const core = new PlayerCore();
     core.attach(fakePort().port);

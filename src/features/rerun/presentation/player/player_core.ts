@@ -201,7 +201,8 @@ export class PlayerCore implements PlayerPortListener {
 
   /** A touch on the video: the controls show, and hide again 3 s later while it plays. */
   touch(): void {
-    if (this.disposed || this.state.phase === 'error') return;
+    // Before the back end is ready there is nothing to control: no buttons that do nothing.
+    if (this.disposed || this.state.phase === 'error' || this.state.phase === 'loading') return;
     this.clearHideTimer();
     this.update({ controlsVisible: true });
   }
