@@ -461,7 +461,10 @@ describe('installDragScroll', () => {
         return event.defaultPrevented;
       };
 
+      // As a browser does, the press also fires its compatibility mousedown, which is where
+      // react-native-web's responder sees a press begin before the drag start ends it.
       firePointer(image, 'pointerdown', { x: 10 });
+      image.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, buttons: 1 }));
       expect(dragStart()).toBe(kept);
       firePointer(image, 'pointerup', { x: 10 });
       expect(dragStart()).toBe(false);

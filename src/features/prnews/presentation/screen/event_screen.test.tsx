@@ -9,6 +9,7 @@ import { registerLazySingleton, resetLocator } from '@/core/di/service_registry'
 import { appTheme } from '@/core/theme/app_theme';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
+import { settleRender } from '@/testing/async';
 
 import { PrnewsDataSource } from '../../data/datasource/prnews_data_source';
 import { PrNewsResponseModel } from '../../data/models/pr_news_response_model';
@@ -87,6 +88,8 @@ async function renderEvent() {
   });
 }
 
+// VirtualizedList's updateCellsBatchingPeriod, and a little more.
+const LIST_BATCH_MS = 60;
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const tapTab = (label: string) =>
   act(async () => {
@@ -134,6 +137,8 @@ describe('EventScreen', () => {
   it('lists the news in feed order, each title on one line', async () => {
     await renderEvent();
     await tapTab(NEWS);
+    // The list draws its first cells at once and settles the rest after its batching period.
+    await settleRender(LIST_BATCH_MS);
     expect(banners()).toHaveLength(0);
     expect(newsItems()).toHaveLength(ITEMS.length);
     const titles = newsItems().map(

@@ -157,7 +157,8 @@ describe('RerunScreen', () => {
       const bar = () => StyleSheet.flatten(screen.getByTestId('rerun-tab-indicator').props.style);
       expect(bar()).toMatchObject({ left: 0, width: 200, top: 51, height: 4 });
       fireEvent.press(tab('ข่าวเด่น'));
-      act(() => jest.advanceTimersByTime(1000));
+      // The slide's timers and the news tab's fetch that the tap starts, both inside act.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(bar()).toMatchObject({ left: 200, width: 200, top: 51, height: 4 });
     } finally {
       jest.useRealTimers();

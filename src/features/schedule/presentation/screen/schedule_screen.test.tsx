@@ -184,6 +184,8 @@ describe('ScheduleScreen', () => {
         expect(colourOf(within(plain).getByText(clock)).color).toBe(CLOCK_COLOR);
       }
     }
+    // The pager fills in its window meanwhile; let it finish before the page goes.
+    await settle();
   });
 
   it('reads the clock when the page is drawn: an hour later nothing is on air', async () => {
