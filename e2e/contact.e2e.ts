@@ -193,3 +193,87 @@ test.describe('contact view', () => {
       .toEqual(['hightlight', 'contact', 'hightlight', 'contact']);
   });
 });
+
+test.describe('the location picture', () => {
+  const RED = '#ff0000';
+  const picture = (width: number, height: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${RED}"/></svg>`;
+
+  /** Where the red picture was drawn inside the panel, read from a screenshot of the panel. */
+  async function drawnBox(page: Page, panel: Locator) {
+    const shot = (await panel.screenshot()).toString('base64');
+    return page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) {
+          const i = (y * image.width + x) * 4;
+          if (data[i]! > 200 && data[i + 1]! < 60 && data[i + 2]! < 60) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+          }
+        }
+      }
+      return {
+        panel: { width: image.width, height: image.height },
+        width: right - left + 1,
+        height: bottom - top + 1,
+        left,
+        top,
+      };
+    }, shot);
+  }
+
+  for (const [name, size, expected] of [
+    // Smaller than the panel: its own size, in the middle, never blown up.
+    ['a small picture keeps its own size', { width: 100, height: 60 }, { width: 100, height: 60 }],
+    // Larger: shrunk to the panel's 412-point width, in proportion (2:1).
+    ['a large picture shrinks to fit', { width: 1600, height: 800 }, { width: 412, height: 206 }],
+    // Taller than the 350-point panel: shrunk to its height.
+    [
+      'a tall picture shrinks to the height',
+      { width: 300, height: 1400 },
+      { width: 75, height: 350 },
+    ],
+  ] as const) {
+    test(name, async ({ page, site, feed }) => {
+      await page.setViewportSize({ width: 412, height: 860 });
+      const map = `${feed.url}/e2e/map-${size.width}x${size.height}.svg`;
+      await page.route(map, (route) =>
+        route.fulfill({ contentType: 'image/svg+xml', body: picture(size.width, size.height) }),
+      );
+      const answer = infoFeed({ origin: feed.url, now: new Date() }) as {
+        data: Record<string, string>;
+      };
+      await feed.setFault({
+        path: '/feed_info.php',
+        body: JSON.stringify({ ...answer, data: { ...answer.data, map } }),
+      });
+      await openContact(page, site);
+      const panel = page.getByTestId('company-map');
+      await panel.scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('company-map-loading')).toHaveCount(0);
+      await expect(panel.locator('img')).toHaveJSProperty('complete', true);
+
+      const drawn = await drawnBox(page, panel);
+      expect(drawn.panel).toEqual({ width: 412, height: 350 });
+      expect(Math.abs(drawn.width - expected.width)).toBeLessThanOrEqual(1);
+      expect(Math.abs(drawn.height - expected.height)).toBeLessThanOrEqual(1);
+      // Centred both ways.
+      expect(Math.abs(drawn.left - (412 - drawn.width) / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(drawn.top - (350 - drawn.height) / 2)).toBeLessThanOrEqual(1);
+    });
+  }
+});
