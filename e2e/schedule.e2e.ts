@@ -227,6 +227,29 @@ test.describe('on air', () => {
   });
 });
 
+test.describe('the live on-air mark', () => {
+  test('moves to the next programme on the minute the one on air ends', async ({ page, site }) => {
+    const today = sampleDay(NOW, 0);
+    const [live] = onAirAt(today, NOW);
+    const next = today.programmes.find((p) => p.startClock === live?.endClock);
+    if (!live || !next) throw new Error('the sample has no programme right after the live one');
+    const [hours = 0, minutes = 0] = live.endClock.split(':').map(Number);
+    const ending = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), hours, minutes);
+    // The page's clock runs on from twenty seconds before the end, and the test moves it on.
+    await page.clock.install({ time: new Date(ending.getTime() - 20_000) });
+    await openSchedule(page, site);
+    const onAir = dayPage(page, 0).getByTestId('schedule-cell-on-air');
+    await expect(onAir).toHaveAccessibleName(
+      `${live.program_name} ${live.startClock} กำลังออกอากาศ`,
+    );
+    await page.clock.fastForward(25_000);
+    await expect(onAir).toHaveAccessibleName(
+      `${next.program_name} ${next.startClock} กำลังออกอากาศ`,
+    );
+    await expect(onAir).toHaveCount(1);
+  });
+});
+
 test.describe('programme detail', () => {
   test('a tap logs the programme, then shows its detail from the detail feed', async ({
     page,
