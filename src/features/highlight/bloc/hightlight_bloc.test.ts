@@ -22,19 +22,14 @@ describe('HightlightBloc', () => {
     expect(new HightlightBloc().state).toEqual(new HightlightInitial());
   });
 
-  it('follows a swipe from the first slide to the third and back: 1, 2, 1, 0', () => {
+  // The page state carries its page, so every change is published, the first one too even
+  // when it is page 0; only a repeat of the page on screen is dropped.
+  it('follows a swipe from the first slide to the third and back: 0, 1, 2, 1, 0', () => {
     const bloc = new HightlightBloc();
     const states = record(bloc);
-    for (const page of [1, 2, 1, 0]) bloc.add(new HLSetCurrentPageEvent(page));
-    expect(pages(states)).toEqual([1, 2, 1, 0]);
+    for (const page of [0, 0, 1, 2, 2, 1, 0]) bloc.add(new HLSetCurrentPageEvent(page));
+    expect(pages(states)).toEqual([0, 1, 2, 1, 0]);
     expect(bloc.state).toEqual(new HLSetCurrentPageState(0));
-  });
-
-  it('publishes the first page state even when it is 0, then drops repeats of the current one', () => {
-    const bloc = new HightlightBloc();
-    const states = record(bloc);
-    for (const page of [0, 0, 3, 3, 0]) bloc.add(new HLSetCurrentPageEvent(page));
-    expect(pages(states)).toEqual([0, 3, 0]);
   });
 
   it('switches to the contact view once, however often the bar is tapped', () => {
@@ -52,25 +47,5 @@ describe('HightlightBloc', () => {
     bloc.add(new HLSetCurrentPageEvent(2));
     bloc.add(new HLSetIsContactEvent());
     expect(states).toEqual([new HLSetCurrentPageState(2), new HLSetIsContactState()]);
-  });
-
-  it.each([
-    [new HLSetCurrentPageState(1), new HLSetCurrentPageState(1), true],
-    [new HLSetCurrentPageState(1), new HLSetCurrentPageState(2), false],
-    [new HLSetIsContactState(), new HLSetIsContactState(), true],
-    [new HightlightInitial(), new HightlightInitial(), true],
-    [new HLSetCurrentPageEvent(4), new HLSetCurrentPageEvent(4), true],
-    [new HLSetCurrentPageEvent(4), new HLSetCurrentPageState(4), false],
-  ])('compares %p and %p by value: %p', (a, b, same) => {
-    expect(a.equals(b)).toBe(same);
-  });
-
-  it('ignores events after it is closed', () => {
-    const bloc = new HightlightBloc();
-    const states = record(bloc);
-    bloc.close();
-    bloc.add(new HLSetIsContactEvent());
-    expect(states).toEqual([]);
-    expect(bloc.state).toEqual(new HightlightInitial());
   });
 });

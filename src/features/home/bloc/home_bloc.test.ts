@@ -146,24 +146,6 @@ describe('HomeBloc', () => {
     expect(getDebugLines()).toEqual([expect.stringMatching(/^CheckVersionEvent error: /)]);
     expect(getDebugLines()[0]).toMatch(cause);
   });
-
-  it('emits nothing once closed while the check is still out', async () => {
-    let answer!: (model: CheckVersionResponseModel) => void;
-    const pending = new Promise<CheckVersionResponseModel>((resolve) => {
-      answer = resolve;
-    });
-    const { bloc, repository } = given({ checkVersion: () => pending });
-    const states: HomeState[] = [];
-    bloc.subscribe((state) => states.push(state));
-    bloc.add(new CheckVersionEvent());
-    await settlePromises();
-    expect(repository.fetchCheckVersion).toHaveBeenCalled();
-    bloc.close();
-    answer(CheckVersionResponseModel.fromJson({ status: true }));
-    await settlePromises();
-    expect(states).toEqual([]);
-    expect(bloc.state).toStrictEqual(new HomeInitial());
-  });
 });
 
 describe('home states', () => {

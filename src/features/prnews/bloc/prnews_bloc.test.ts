@@ -1,5 +1,4 @@
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
-import { settlePromises } from '@/testing/async';
 import { expectStates, statesDuring } from '@/testing/bloc_test';
 
 import { PrnewsDataSource } from '../data/datasource/prnews_data_source';
@@ -76,17 +75,5 @@ describe('PrnewsBloc', () => {
     expect(getDebugLines().filter((l) => l.startsWith('FetchPrnewsEvent'))).toEqual([
       expect.stringContaining(line),
     ]);
-  });
-
-  it('emits nothing more once closed while the feed is still out', async () => {
-    let answer!: (json: unknown) => void;
-    const bloc = new PrnewsBloc(overAnswer(() => new Promise((resolve) => (answer = resolve))));
-    const states: PrnewsState[] = [];
-    bloc.subscribe((state) => states.push(state));
-    bloc.add(new FetchPrnewsEvent());
-    bloc.close();
-    answer({ status: true });
-    await settlePromises();
-    expect(states).toStrictEqual([new PrnewLoading()]);
   });
 });

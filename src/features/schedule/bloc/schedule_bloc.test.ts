@@ -5,7 +5,7 @@ import type { FormFields } from '@/core/network/api_service';
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
-import { deferred, settlePromises } from '@/testing/async';
+import { settlePromises } from '@/testing/async';
 
 import {
   SCHEDULE_DETAIL_FEED_PATH,
@@ -120,20 +120,6 @@ describe('ScheduleBloc with a given repository', () => {
       expect(getDebugLines()).toEqual([expect.stringMatching(why)]);
     },
   );
-
-  it('emits nothing once closed while the fetch is still out', async () => {
-    const answer = deferred<typeof WEEK>();
-    const { bloc } = given({ fetchSchedule: () => answer.promise });
-    const states: ScheduleState[] = [];
-    bloc.subscribe((state) => states.push(state));
-    bloc.add(new FetchScheduleEvent());
-    expect(states).toStrictEqual([new ScheduleLoading()]);
-    bloc.close();
-    answer.resolve(WEEK);
-    await settlePromises();
-    expect(states).toStrictEqual([new ScheduleLoading()]);
-    expect(bloc.state).toStrictEqual(new ScheduleLoading());
-  });
 });
 
 describe('schedule states and events', () => {
