@@ -29,7 +29,7 @@ describe('encodeMultipart', () => {
   it('escapes a field name that would break out of its header', () => {
     const { body } = encodeMultipart([['a"b\r\nX-Evil: 1', 'v']], 'B');
     expect(body).toContain('name="a%22b%0D%0AX-Evil: 1"');
-    expect(body.split('\r\n').filter((line) => line.startsWith('X-Evil'))).toEqual([]);
+    expect(body.split('\r\n').filter((line) => line.startsWith('X-Evil'))).toHaveLength(0);
   });
 
   it('makes a different boundary each time', () => {
