@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc';
 import { palette } from '@/core/theme/palette';
@@ -12,6 +12,7 @@ import {
   type DetailDialogHandle,
 } from '../dialog/schedule_detail_dialog';
 import { ScheduleDayPager } from './schedule_day_pager';
+import { BusyIndicator } from '@/core/utils/busy_indicator';
 
 export const SCHEDULE_ERROR_TEXT = 'ไม่สามารถโหลดข้อมูลได้';
 
@@ -33,7 +34,7 @@ export function SchedulePageView({ clock = systemClock }: SchedulePageViewProps)
   } else if (state instanceof ScheduleLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="กำลังโหลด" testID="schedule-progress" />
+        <BusyIndicator accessibilityLabel="กำลังโหลด" testID="schedule-progress" />
       </View>
     );
   } else {
