@@ -60,6 +60,8 @@ async function revisit(page: Page, label: string, via = 'กิจกรรม')
 
 interface Target {
   path: string;
+  /** Starts as a first run, agreement not yet accepted, so the start-up popup comes up. */
+  firstRun?: boolean;
   /** Shows the page, or opens the dialog, so that the feed is fetched once more. */
   provoke(page: Page): Promise<void>;
   /** What is on screen once the feed has loaded. */
@@ -73,10 +75,21 @@ interface Target {
 const TARGETS: Target[] = [
   {
     path: '/check_version.php',
+    firstRun: true,
     provoke: async (page) => {
       await page.reload();
     },
-    loaded: (page) => page.getByTestId('highlight-carousel'),
+    // The popup comes up only once the version check and then the agreement have loaded.
+    loaded: (page) => page.getByRole('checkbox'),
+    failed: (page) => page.getByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้'),
+  },
+  {
+    path: '/user_agreement.php',
+    firstRun: true,
+    provoke: async (page) => {
+      await page.reload();
+    },
+    loaded: (page) => page.getByRole('checkbox'),
     failed: (page) => page.getByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้'),
   },
   {
@@ -217,14 +230,20 @@ for (const target of TARGETS) {
     test.setTimeout(150_000);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.addInitScript(() => {
-      if (window === window.top) window.localStorage.setItem('isShowDialog', 'true');
-    });
+    // Only the app's own document: init scripts run in every frame, and sandboxed ones may not
+    // touch storage.
+    await page.addInitScript((firstRun) => {
+      if (window !== window.top) return;
+      if (firstRun) window.localStorage.removeItem('isShowDialog');
+      else window.localStorage.setItem('isShowDialog', 'true');
+    }, target.firstRun === true);
     const own = await OwnServer.start(feed.url);
     const feedUrl = feed.url + target.path;
     try {
       await openApp(page, site);
-      await expect(page.getByTestId('highlight-carousel')).toBeVisible();
+      await expect(
+        target.firstRun ? page.getByRole('checkbox') : page.getByTestId('highlight-carousel'),
+      ).toBeVisible();
 
       for (const kind of KINDS) {
         const label = `${target.path} with ${kind.name}`;
