@@ -14,6 +14,7 @@ import {
   loadApp,
   openContext,
   visit,
+  type HeapSample,
   type PageName,
 } from './support/app_page';
 import { ensureBuild, startSite, type BenchSite, type FeedSize } from './support/app_site';
@@ -63,7 +64,7 @@ async function heapRun(browser: Browser, site: BenchSite, figures: Figures): Pro
     await loadApp(app.page, site.site.url).catch(async () => {
       throw new Error('the app did not show its first slide');
     });
-    let first = { heap: 0, nodes: 0 };
+    let first: HeapSample = { heap: 0, objects: 0, nodes: 0 };
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       for (const name of CYCLE) await visit(app.page, name, false);
       if (cycle === HEAP_FROM_CYCLE) first = await heapAfterGc(app.page);
@@ -77,6 +78,11 @@ async function heapRun(browser: Browser, site: BenchSite, figures: Figures): Pro
     record(figures, `heap at cycle ${HEAP_FROM_CYCLE}`, first.heap);
     record(
       figures,
+      `JS objects growth, cycle ${HEAP_FROM_CYCLE} → ${CYCLES}`,
+      (last.objects / first.objects - 1) * 100,
+    );
+    record(
+      figures,
       `DOM nodes growth, cycle ${HEAP_FROM_CYCLE} → ${CYCLES}`,
       last.nodes - first.nodes,
     );
@@ -87,7 +93,7 @@ async function heapRun(browser: Browser, site: BenchSite, figures: Figures): Pro
 }
 
 function unitOf(name: string): Unit {
-  if (name.includes('growth, cycle') && name.startsWith('heap')) return '%';
+  if (name.includes('growth, cycle') && !name.startsWith('DOM')) return '%';
   if (name.startsWith('heap at')) return 'KB';
   if (/long tasks$|DOM|nodes/.test(name)) return 'count';
   return 'ms';
@@ -152,6 +158,7 @@ async function main() {
     'highlight: longest task',
     `heap at cycle ${HEAP_FROM_CYCLE}`,
     `heap growth, cycle ${HEAP_FROM_CYCLE} → ${CYCLES}`,
+    `JS objects growth, cycle ${HEAP_FROM_CYCLE} → ${CYCLES}`,
     `DOM nodes growth, cycle ${HEAP_FROM_CYCLE} → ${CYCLES}`,
   ];
   const sample = figures.get('sample')!;

@@ -237,15 +237,52 @@ export async function visit(page: Page, name: PageName, settleAfter = true): Pro
   };
 }
 
-/** The JS heap in use after a full garbage collection, and the DOM node count. */
-export async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: number }> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+// Compiled code grows as V8 tiers up functions that keep running, and the browser's own
+// buffers (performance entries, the inspector's record of network answers) grow with every
+// visit: neither is memory the app holds. What is left is the app's JavaScript objects.
+const NOT_APP_OBJECTS = new Set(['code', 'native', 'hidden', 'synthetic']);
+
+function appObjectBytes(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!NOT_APP_OBJECTS.has(types[snapshot.nodes[i + typeAt]!]!)) {
+      bytes += snapshot.nodes[i + sizeAt]!;
+    }
+  }
+  return bytes;
+}
+
+export interface HeapSample {
+  /** Runtime.getHeapUsage after a forced GC: everything in the JS heap, compiled code included. */
+  heap: number;
+  /** Self sizes of the JS objects in a heap snapshot (taken after a GC). */
+  objects: number;
+  /** DOM nodes alive in the renderer. */
+  nodes: number;
+}
+
+/** The heap after a forced garbage collection, two ways, and the DOM node count. */
+export async function heapAfterGc(page: Page): Promise<HeapSample> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
-    return { heap: usedSize, nodes };
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const objects = appObjectBytes(JSON.parse(chunks.join('')) as HeapSnapshot);
+    return { heap: usedSize, objects, nodes };
   } finally {
     await cdp.detach();
   }
