@@ -50,10 +50,21 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Our own imports of Paper go through src/core/theme/paper_exports.ts, which loads each
+// component from its own module: Paper's index would load all of them at start-up.
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+const PAPER_EXPORTS = path.join(__dirname, 'src', 'core', 'theme', 'paper_exports.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_DEFAULT_ICONS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'empty' };
+  }
+  if (
+    moduleName === 'react-native-paper' &&
+    context.originModulePath.startsWith(APP_SOURCES) &&
+    context.originModulePath !== PAPER_EXPORTS
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_EXPORTS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
