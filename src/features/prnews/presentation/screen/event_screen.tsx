@@ -24,6 +24,7 @@ import {
   LIST_HEIGHT_DIVISOR,
   PRNEWS_TAB,
   PRNEWS_WEB_VIEW_TITLE,
+  PROMOTION_BANNER_HEIGHT,
   PROMOTION_TAB,
 } from '../../constants/event_constants';
 import type { Prnews, Promotion } from '../../data/models/pr_news_response_model';
@@ -146,8 +147,9 @@ function EventBody() {
           data={lists.promotions}
           keyExtractor={promotionKey}
           renderItem={renderPromotion}
-          initialNumToRender={LIST_FIRST_ROWS}
-          windowSize={LIST_WINDOW}
+          getItemLayout={promotionLayout}
+          initialNumToRender={Math.ceil(listHeight / BANNER_PITCH)}
+          windowSize={BANNER_WINDOW}
           ItemSeparatorComponent={BannerGap}
           testID="promotion-list"
         />
@@ -156,10 +158,19 @@ function EventBody() {
   );
 }
 
-// Both lists draw only the entries near the screen, however many the feed holds.
-// Drawn at once and kept: more than a screen, and the whole of a usual feed.
+// Both lists draw only the entries near the screen, however many the feed holds. News items
+// are drawn a usual feed's worth at once (more than a screen); banners, all alike and of one
+// height, a screenful, with half a screen more on either side as the list scrolls.
 const LIST_FIRST_ROWS = 10;
 const LIST_WINDOW = 5;
+const BANNER_WINDOW = 2;
+const BANNER_GAP = 8;
+const BANNER_PITCH = PROMOTION_BANNER_HEIGHT + BANNER_GAP;
+const promotionLayout = (_data: ArrayLike<Promotion> | null | undefined, index: number) => ({
+  length: PROMOTION_BANNER_HEIGHT,
+  offset: BANNER_PITCH * index,
+  index,
+});
 const newsKey = (item: Prnews, index: number) => `${item.id ?? 'none'}-${index}`;
 const promotionKey = (_item: Promotion, index: number) => String(index);
 const renderNews = ({ item, index }: ListRenderItemInfo<Prnews>) => (
@@ -177,5 +188,5 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   strip: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10 },
   listContent: { paddingHorizontal: 8, paddingBottom: 8 },
-  bannerGap: { height: 8 },
+  bannerGap: { height: BANNER_GAP },
 });
