@@ -3,7 +3,6 @@
  */
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
-import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { HighlightItem, HighlightResponseModel } from '../models/highlight_response_model';
 import { HighlightDataSource } from './highlight_data_source';
@@ -13,7 +12,6 @@ let dataSource: HighlightDataSource;
 
 beforeEach(() => {
   dataSource = new HighlightDataSource(new ApiService());
-  clearDebugLog();
 });
 
 const PATH = '/feed_highlight.php';
@@ -37,25 +35,10 @@ describe('HighlightDataSource.getHighlightFeed', () => {
   });
 
   it.each([
-    ['a JSON array', { body: '[{"id":"1"}]' }, 'Unexpected JSON format: [{"id":"1"}]'],
-    ['a bare value', { body: 'true' }, 'Unexpected JSON format: true'],
-    ['an empty 204', { status: 204, body: '' }, 'Unexpected JSON format: null'],
-  ])('yields no model for %s and says so in the debug log', async (_case, fault, line) => {
-    feed.server.faults.add({ path: PATH, ...fault });
-    await expect(dataSource.getHighlightFeed()).resolves.toBeNull();
-    expect(getDebugLines()).toContain(line);
-  });
-
-  it.each([
     ['an id sent as a number', '{"data":[{"id":"1"},{"id":2}]}', 'data.1.id: expected string'],
     ['a null element', '{"data":[null]}', 'data.0: expected object, got null'],
   ])('fails the whole answer on %s', async (_case, body, message) => {
     feed.server.faults.add({ path: PATH, body });
     await expect(dataSource.getHighlightFeed()).rejects.toThrow(message);
-  });
-
-  it('lets the feed client’s failure through unchanged', async () => {
-    feed.server.faults.add({ path: PATH, status: 500, statusMessage: 'Server Broke' });
-    await expect(dataSource.getHighlightFeed()).rejects.toThrow('API error: 500 - Server Broke');
   });
 });

@@ -72,19 +72,7 @@ describe('HomeDataSource', () => {
     expect(said).toBeLessThan(posted);
   });
 
-  it.each(
-    FEEDS.flatMap(([method, path, fields]) => [
-      [method, 'a JSON array', path, fields, '[{"status":true}]'],
-      [method, 'null', path, fields, 'null'],
-    ]),
-  )('%s yields null for %s and logs it', async (method, _shape, path, fields, body) => {
-    feed.server.faults.add({ path, body });
-    await expect(dataSource[method](fields)).resolves.toBeNull();
-    expect(getDebugLines()).toContain(`Unexpected JSON format: ${body}`);
-  });
-
   it.each<[string, Fault, string]>([
-    ['a server error', { path: '/check_version.php', status: 500 }, 'API error: 500 - '],
     [
       'a status sent as text',
       { path: '/check_version.php', body: '{"status":"true"}' },

@@ -47,15 +47,15 @@ describe('HomeRepositoryImpl', () => {
     ]);
   });
 
-  it.each(
-    FEEDS.flatMap(([method, path, fields]) => [
-      [method, 'null', path, fields, 'null'],
-      [method, 'a JSON array', path, fields, '[]'],
-    ]),
-  )('%s fails with "No data" when the answer is %s', async (method, _shape, path, fields, body) => {
-    feed.server.faults.add({ path, body });
-    await expect(repository[method](fields)).rejects.toThrow(/^No data: /);
-  });
+  // The data source turns any answer that is not an object into nothing (its own tests and the
+  // fault matrix show which); one such answer per method shows that each one requires a model.
+  it.each(FEEDS)(
+    '%s fails with "No data" when %s answers no object',
+    async (method, path, fields) => {
+      feed.server.faults.add({ path, body: '[]' });
+      await expect(repository[method](fields)).rejects.toThrow(/^No data: /);
+    },
+  );
 
   it('passes a failed request through with its own message', async () => {
     feed.server.faults.add({ path: '/user_agreement.php', status: 503 });

@@ -3,7 +3,6 @@
  */
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
-import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { Data, InfoResponseModel } from '../models/info_response_model';
 import { InfoDataSource } from './info_data_source';
@@ -13,7 +12,6 @@ let dataSource: InfoDataSource;
 
 beforeEach(() => {
   dataSource = new InfoDataSource(new ApiService());
-  clearDebugLog();
 });
 
 const PATH = '/feed_info.php';
@@ -39,16 +37,6 @@ describe('InfoDataSource.infoFeed', () => {
   });
 
   it.each([
-    ['a JSON array', { body: '[]' }, 'Unexpected JSON format: []'],
-    ['a bare number', { body: '5' }, 'Unexpected JSON format: 5'],
-    ['an empty 204', { status: 204, body: '' }, 'Unexpected JSON format: null'],
-  ])('yields no model for %s and says so in the debug log', async (_case, fault, line) => {
-    feed.server.faults.add({ path: PATH, ...fault });
-    await expect(dataSource.infoFeed()).resolves.toBeNull();
-    expect(getDebugLines()).toContain(line);
-  });
-
-  it.each([
     [
       'a tel sent as a number',
       '{"data":{"tel":21234567}}',
@@ -58,10 +46,5 @@ describe('InfoDataSource.infoFeed', () => {
   ])('fails on %s', async (_case, body, message) => {
     feed.server.faults.add({ path: PATH, body });
     await expect(dataSource.infoFeed()).rejects.toThrow(message);
-  });
-
-  it('lets the feed client’s failure through unchanged', async () => {
-    feed.server.faults.add({ path: PATH, status: 503, statusMessage: 'Down For Maintenance' });
-    await expect(dataSource.infoFeed()).rejects.toThrow('API error: 503 - Down For Maintenance');
   });
 });

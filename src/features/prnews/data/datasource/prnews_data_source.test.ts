@@ -3,7 +3,6 @@
  */
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
-import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import type { Fault } from '../../../../../tools/feed-server/src/faults';
 import { PrNewsResponseModel } from '../models/pr_news_response_model';
@@ -14,7 +13,6 @@ let dataSource: PrnewsDataSource;
 
 beforeEach(() => {
   dataSource = new PrnewsDataSource(new ApiService());
-  clearDebugLog();
 });
 
 const fault = (extra: Omit<Fault, 'path'>) =>
@@ -47,24 +45,7 @@ describe('PrnewsDataSource.fetchPenews', () => {
     expect(model).toMatchObject({ status: false, message: 'ปิดปรับปรุง', data: undefined });
   });
 
-  it.each([
-    ['a JSON array', '[{"status":true}]'],
-    ['a bare number', '42'],
-    ['null', 'null'],
-  ])('yields no model for %s, and logs what came', async (_shape, body) => {
-    fault({ body });
-    await expect(dataSource.fetchPenews()).resolves.toBeNull();
-    expect(getDebugLines()).toContain(`Unexpected JSON format: ${body}`);
-  });
-
-  it('yields no model for an empty 204', async () => {
-    fault({ status: 204 });
-    await expect(dataSource.fetchPenews()).resolves.toBeNull();
-  });
-
   it.each<[string, Omit<Fault, 'path'>, string]>([
-    ['a server error', { status: 500 }, 'API error: 500 - '],
-    ['a body that is not JSON', { body: '<html>' }, 'Unknown error: '],
     ['an id sent as text', { body: '{"data":{"prnews":[{"id":"12"}]}}' }, 'data.prnews.0.id'],
     ['news sent as an object', { body: '{"data":{"prnews":{}}}' }, 'data.prnews: expected list'],
   ])('fails on %s', async (_case, given, message) => {

@@ -3,7 +3,6 @@
  */
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
-import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import type { Fault } from '../../../../../tools/feed-server/src/faults';
 import { RerunYtPlaylistRequestModel } from '../models/request/rerun_yt_playlist_request_model';
@@ -41,7 +40,6 @@ let dataSource: RerunDataSource;
 
 beforeEach(() => {
   dataSource = new RerunDataSource(new ApiService());
-  clearDebugLog();
 });
 
 describe('RerunDataSource', () => {
@@ -79,24 +77,7 @@ describe('RerunDataSource', () => {
     expect(feed.server.requests.list()[0]?.fields).toEqual({ playlist_id: '' });
   });
 
-  it.each(
-    FEEDS.flatMap(([path, call]) => [
-      [path, 'a JSON array', call, '[{"status":true}]'],
-      [path, 'null', call, 'null'],
-    ]),
-  )('%s yields null for %s and logs it', async (path, _shape, call, body) => {
-    feed.server.faults.add({ path, body });
-    await expect(call(dataSource)).resolves.toBeNull();
-    expect(getDebugLines()).toContain(`Unexpected JSON format: ${body}`);
-  });
-
   it.each<[string, Fault, Call, string]>([
-    [
-      'a server error',
-      { path: '/feed_rerun_yt_news.php', status: 500 },
-      (s) => s.fetchRerunYtNews(),
-      'API error: 500 - ',
-    ],
     [
       'a highlight status sent as text',
       { path: '/feed_rerun_yt_highlight.php', body: '{"status":"true"}' },

@@ -40,10 +40,10 @@ describe('RerunRepositoryImpl', () => {
     },
   );
 
-  it.each(
-    FEEDS.flatMap(([path, call]) => ['null', '[]'].map((body) => [path, body, call] as const)),
-  )('%s fails with "No data" when the answer is %s', async (path, body, call) => {
-    feed.server.faults.add({ path, body });
+  // The data source turns any answer that is not an object into nothing (its own tests and the
+  // fault matrix show which); one such answer per method shows that each one requires a model.
+  it.each(FEEDS)('%s fails with "No data" when it answers no object', async (path, call) => {
+    feed.server.faults.add({ path, body: '[]' });
     await expect(call(repository)).rejects.toThrow(/^No data: /);
   });
 

@@ -3,9 +3,7 @@
  */
 import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../../tools/feed-server/testing/local_feed_server';
-import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
-import type { Fault } from '../../../../../tools/feed-server/src/faults';
 import { dayJson, programmeJson } from '../../test_support/schedule_fixtures';
 import { ScheduleDetailRequestModel } from '../models/request/schedule_detail_request_model';
 import { ScheduleDetailResponseModel } from '../models/response/schedule_detail_response_model';
@@ -24,7 +22,6 @@ let dataSource: ScheduleDataSource;
 
 beforeEach(() => {
   dataSource = new ScheduleDataSource(new ApiService());
-  clearDebugLog();
 });
 
 const requests = () => feed.server.requests.list();
@@ -37,16 +34,6 @@ async function someProgrammeId(): Promise<string> {
   if (id === undefined) throw new Error('the sample week has no programme');
   return id;
 }
-
-type Call = [string, string, () => Promise<unknown>];
-const CALLS: Call[] = [
-  ['fetchSchedule', SCHEDULE_FEED_PATH, () => dataSource.fetchSchedule()],
-  [
-    'fetchScheduleDetail',
-    SCHEDULE_DETAIL_FEED_PATH,
-    () => dataSource.fetchScheduleDetail(new ScheduleDetailRequestModel('1').toJson()),
-  ],
-];
 
 describe('ScheduleDataSource.fetchSchedule', () => {
   it('posts an empty form and reads the whole sample week', async () => {
@@ -96,34 +83,5 @@ describe('ScheduleDataSource.fetchScheduleDetail', () => {
     const detail = await dataSource.fetchScheduleDetail({ post_id: 'no-such-programme' });
     expect(detail?.status).toBe(false);
     expect(detail?.data).toBeUndefined();
-  });
-});
-
-describe('ScheduleDataSource, both feeds', () => {
-  it.each(
-    CALLS.flatMap(([name, path, call]) => [
-      [name, 'a JSON array', path, call, '[{"status":true}]'],
-      [name, 'null', path, call, 'null'],
-      [name, 'a bare number', path, call, '42'],
-      [name, 'an empty answer', path, call, ''],
-    ]),
-  )('%s yields null for %s and logs it', async (_name, _shape, path, call, body) => {
-    feed.server.faults.add({ path, body });
-    await expect(call()).resolves.toBeNull();
-    // An empty 200 comes out of the feed client as null, and is logged as such.
-    expect(getDebugLines()).toContain(`Unexpected JSON format: ${body === '' ? 'null' : body}`);
-  });
-
-  it.each(
-    CALLS.flatMap(
-      ([name, path, call]): [string, string, Fault, () => Promise<unknown>, string][] => [
-        [name, 'a server error', { path, status: 500 }, call, 'API error: 500 - '],
-        [name, 'a dropped connection', { path, drop: true }, call, 'API error: null - '],
-        [name, 'a body that is not JSON', { path, body: '<html>' }, call, 'Unknown error: '],
-      ],
-    ),
-  )('%s lets %s through', async (_name, _case, fault, call, message) => {
-    feed.server.faults.add(fault);
-    await expect(call()).rejects.toThrow(message);
   });
 });

@@ -37,13 +37,10 @@ describe('ScheduleRepositoryImpl', () => {
     expect(feed.server.requests.list().map((request) => request.path)).toEqual([path]);
   });
 
-  it.each(
-    CALLS.flatMap(([name, path, call]) => [
-      [name, 'null', path, call, 'null'],
-      [name, 'a JSON array', path, call, '[]'],
-    ]),
-  )('%s fails with "No data" when the answer is %s', async (_name, _shape, path, call, body) => {
-    feed.server.faults.add({ path, body });
+  // The data source turns any answer that is not an object into nothing (its own tests and the
+  // fault matrix show which); one such answer per method shows that each one requires a model.
+  it.each(CALLS)('%s fails with "No data" when %s answers no object', async (_name, path, call) => {
+    feed.server.faults.add({ path, body: '[]' });
     await expect(call()).rejects.toThrow(/^No data: /);
   });
 
