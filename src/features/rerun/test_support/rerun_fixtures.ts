@@ -1,10 +1,5 @@
-// Answers and an analytics recorder for the catch-up screens' tests. The feeds answer through
+// Answers for the catch-up screens' tests. The feeds answer through
 // the data source, so the repository, the containers and the screens above it are the real ones.
-import { startAnalyticsBackend, type AnalyticsBackend } from '@/core/analytics/analytics_backend';
-import type { AnalyticsParams } from '@/core/analytics/analytics_events';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { registerLazySingleton, resetLocator } from '@/core/di/service_registry';
-
 import { RerunDataSource } from '../data/datasource/rerun_data_source';
 import { RerunSeriesResposneModel } from '../data/models/response/rerun_series_response_model';
 import { RerunYtHighlightResponseModel } from '../data/models/response/rerun_yt_highlight_response_model';
@@ -75,33 +70,3 @@ export function answerFeedsWith(feeds: RerunFeeds) {
 }
 
 export const seriesAnswer = () => RerunSeriesResposneModel.fromJson({ status: true });
-
-export type Logged =
-  | { event: string; params: AnalyticsParams | undefined }
-  | { screenView: string; screenClass: string };
-
-/**
- * Records everything reported, through the registry's service and through services built at
- * the moment of logging alike, in the order it was reported.
- */
-export async function recordAnalytics(): Promise<Logged[]> {
-  const logged: Logged[] = [];
-  const backend: AnalyticsBackend = {
-    logEvent: async (event, params) => {
-      logged.push({ event, params });
-    },
-    logScreenView: async (screenView, screenClass) => {
-      logged.push({ screenView, screenClass });
-    },
-  };
-  await startAnalyticsBackend(backend);
-  resetLocator();
-  registerLazySingleton(AnalyticsService, () => new AnalyticsService(backend));
-  return logged;
-}
-
-export const eventsOf = (logged: Logged[]) =>
-  logged.flatMap((entry) => ('event' in entry ? [[entry.event, entry.params] as const] : []));
-
-export const screenViewsOf = (logged: Logged[]) =>
-  logged.flatMap((entry) => ('screenView' in entry ? [entry.screenView] : []));

@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 import { settleRender } from '@/testing/async';
 
 import { RerunBloc } from '../../bloc/rerun_bloc';
 import {
   answerFeedsWith,
-  eventsOf,
   highlightAnswer,
   newsAnswer,
   playlistAnswer,
-  recordAnalytics,
-  screenViewsOf,
   seriesAnswer,
-  type Logged,
   type RerunFeeds,
 } from '../../test_support/rerun_fixtures';
 import { RerunScreen } from './rerun_screen';
@@ -26,17 +22,16 @@ const feeds: RerunFeeds = {
   playlist: async () => playlistAnswer([]),
   series: async () => seriesAnswer(),
 };
+const analytics = recordingAnalyticsPerTest();
+
 let spies: ReturnType<typeof answerFeedsWith>;
-let logged: Logged[];
 
 beforeEach(async () => {
   spies = answerFeedsWith(feeds);
-  logged = await recordAnalytics();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetAnalyticsBackendForTests();
 });
 
 const settle = () => settleRender();
@@ -69,9 +64,9 @@ describe('RerunScreen', () => {
     expect(tabs.getByRole('tab', { name: 'ข่าวเด่น', selected: false })).toBeTruthy();
     expect(screen.getByTestId('rerun-highlight-tab')).toBeTruthy();
     expect(screen.queryByTestId('rerun-news-tab')).toBeNull();
-    expect(logged.filter((entry) => 'screenView' in entry)).toEqual([
-      { screenView: 'rerun', screenClass: 'RerunScreen' },
-      { screenView: 'rerun_highlight_tab', screenClass: 'HighlightTab' },
+    expect(analytics.reports.filter((report) => report.kind === 'screen')).toEqual([
+      { kind: 'screen', name: 'rerun', screenClass: 'RerunScreen' },
+      { kind: 'screen', name: 'rerun_highlight_tab', screenClass: 'HighlightTab' },
     ]);
   });
 
@@ -125,12 +120,12 @@ describe('RerunScreen', () => {
     await tapTab('ไฮไลท์');
     // One fetch by the strip, one by the new highlight page.
     expect(calls()).toEqual({ highlight: 3, series: 2, news: 1 });
-    expect(eventsOf(logged)).toEqual([
+    expect(analytics.events()).toEqual([
       ['switch_tab_rerun', { tab_index: 'news' }],
       ['switch_tab_rerun', { tab_index: 'news' }],
       ['switch_tab_rerun', { tab_index: 'highlight' }],
     ]);
-    expect(screenViewsOf(logged)).toEqual([
+    expect(analytics.screens()).toEqual([
       'rerun',
       'rerun_highlight_tab',
       'rerun_news_tab',

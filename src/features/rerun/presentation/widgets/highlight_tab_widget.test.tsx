@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
+import { settleRender } from '@/testing/async';
 
 import {
   answerFeedsWith,
-  eventsOf,
   highlightAnswer,
   newsAnswer,
   playlistAnswer,
-  recordAnalytics,
-  screenViewsOf,
   seriesAnswer,
-  type Logged,
   type RerunFeeds,
 } from '../../test_support/rerun_fixtures';
 import { afterListBatch, scrollList } from '../../test_support/scroll_list';
@@ -36,20 +33,19 @@ const feeds: RerunFeeds = {
   playlist: async () => playlistAnswer([]),
   series: async () => seriesAnswer(),
 };
-let logged: Logged[];
+
+const analytics = recordingAnalyticsPerTest();
 
 beforeEach(async () => {
   feeds.highlight = bothChannels;
   answerFeedsWith(feeds);
-  logged = await recordAnalytics();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetAnalyticsBackendForTests();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => settleRender();
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const videoLabels = () =>
   screen.getAllByTestId(/^rerun-highlight-video-\d+$/).map((node) => node.props.accessibilityLabel);
@@ -78,8 +74,12 @@ describe('HighlightTabWidget content', () => {
     expect(videoLabels()).toEqual(['ไฮไลท์ "รักนี้ที่ริมโขง"', 'ห้ามพลาด! ตอนอวสาน', 'ข่าวเช้า & อากาศ']);
     expect(shortLabels()).toEqual(['คลิปสั้น 1', 'คลิปสั้น 2']);
     expect(spy.highlight).toHaveBeenCalledTimes(1);
-    expect(screenViewsOf(logged)).toEqual(['rerun_highlight_tab']);
-    expect(logged[0]).toEqual({ screenView: 'rerun_highlight_tab', screenClass: 'HighlightTab' });
+    expect(analytics.screens()).toEqual(['rerun_highlight_tab']);
+    expect(analytics.reports[0]).toEqual({
+      kind: 'screen',
+      name: 'rerun_highlight_tab',
+      screenClass: 'HighlightTab',
+    });
   });
 
   it('renders titles as HTML, entities decoded', async () => {
@@ -143,7 +143,7 @@ describe('HighlightTabWidget popup', () => {
   it('logs a tapped video once with its id and title, then opens it with title, player and description', async () => {
     await renderTab();
     fireEvent.press(screen.getByTestId('rerun-highlight-video-2'));
-    expect(eventsOf(logged)).toEqual([
+    expect(analytics.events()).toEqual([
       [
         'tab_rerun_highlight_detail',
         { video_id: 'ccccccccccc', video_title: 'ข่าวเช้า &amp; อากาศ' },
@@ -159,7 +159,7 @@ describe('HighlightTabWidget popup', () => {
   it('opens a short without an event', async () => {
     await renderTab();
     fireEvent.press(screen.getByTestId('rerun-highlight-short-1'));
-    expect(eventsOf(logged)).toHaveLength(0);
+    expect(analytics.events()).toHaveLength(0);
     expect(
       within(screen.getByTestId('rerun-yt-highlight-dialog')).getByTestId(
         'rerun-youtube-video-sssssssss-2',
@@ -218,7 +218,7 @@ describe('HighlightTabWidget with a huge feed', () => {
 
     // A far row still opens its clip, with its event.
     fireEvent.press(screen.getByTestId('rerun-highlight-video-9000'));
-    expect(eventsOf(logged)).toEqual([
+    expect(analytics.events()).toEqual([
       [
         'tab_rerun_highlight_detail',
         { video_id: many('w', 4000)[3000]!.videoId, video_title: '<b>ตอนที่ 3000</b> &amp; ต่อ' },

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetAnalyticsBackendForTests } from '@/core/analytics/analytics_backend';
+import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
+import { deferred, settleRender } from '@/testing/async';
 
 import type { RerunYtPlaylistResponseModel } from '../../data/models/response/rerun_yt_playlist_response_model';
 import {
   answerFeedsWith,
-  eventsOf,
   highlightAnswer,
   newsAnswer,
   playlistAnswer,
-  recordAnalytics,
-  screenViewsOf,
   seriesAnswer,
-  type Logged,
   type RerunFeeds,
 } from '../../test_support/rerun_fixtures';
 import { afterListBatch, scrollList } from '../../test_support/scroll_list';
@@ -45,38 +42,27 @@ const VIDEOS = [
   { videoId: 'b2Xk9_pQ-7w', url: 'https://youtu.be/b2Xk9_pQ-7w' },
 ];
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const feeds: RerunFeeds = {
   highlight: async () => highlightAnswer({}),
   news: async () => newsAnswer(PLAYLISTS),
   playlist: async () => playlistAnswer(VIDEOS),
   series: async () => seriesAnswer(),
 };
+const analytics = recordingAnalyticsPerTest();
+
 let spies: ReturnType<typeof answerFeedsWith>;
-let logged: Logged[];
 
 beforeEach(async () => {
   feeds.news = async () => newsAnswer(PLAYLISTS);
   feeds.playlist = async () => playlistAnswer(VIDEOS);
   spies = answerFeedsWith(feeds);
-  logged = await recordAnalytics();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetAnalyticsBackendForTests();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => settleRender();
 // Pictures inside a labelled button are hidden from assistive technology; tests still see them.
 const HIDDEN = { includeHiddenElements: true } as const;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style);
@@ -97,7 +83,7 @@ describe('NewsTabWidget playlists', () => {
   it('asks for the playlists once and shows them in a grid of square cells, two a row', async () => {
     await renderTab();
     expect(spies.news).toHaveBeenCalledTimes(1);
-    expect(screenViewsOf(logged)).toEqual(['rerun_news_tab']);
+    expect(analytics.screens()).toEqual(['rerun_news_tab']);
     expect(cells().map((cell) => cell.props.accessibilityLabel)).toEqual([
       'ข่าวเช้าทาเรโล',
       'สรุปข่าวเที่ยง',
@@ -151,7 +137,7 @@ describe('NewsTabWidget playlist videos', () => {
     feeds.playlist = () => videos.promise;
     await renderTab();
     await tap('rerun-news-playlist-1');
-    expect(eventsOf(logged)).toEqual([
+    expect(analytics.events()).toEqual([
       ['tab_rerun_news_playlist', { playlist_id: 'PLnoon', playlist_name: 'สรุปข่าวเที่ยง' }],
     ]);
     expect(spies.playlist.mock.calls).toEqual([[{ playlist_id: 'PLnoon' }]]);
@@ -174,7 +160,7 @@ describe('NewsTabWidget playlist videos', () => {
     await renderTab();
     await tap('rerun-news-playlist-2');
     expect(spies.playlist.mock.calls).toEqual([[{ playlist_id: '' }]]);
-    expect(eventsOf(logged)).toEqual([
+    expect(analytics.events()).toEqual([
       ['tab_rerun_news_playlist', { playlist_id: '', playlist_name: '' }],
     ]);
     expect(within(screen.getByTestId('rerun-news-heading')).getByText('<<')).toBeTruthy();
@@ -211,7 +197,7 @@ describe('NewsTabWidget video popup', () => {
     await renderTab();
     await tap('rerun-news-playlist-0');
     fireEvent.press(screen.getByTestId('rerun-news-video-0'));
-    expect(eventsOf(logged).at(-1)).toEqual([
+    expect(analytics.events().at(-1)).toEqual([
       'tab_rerun_news_detail',
       { news_id: 'Qm3xT8vL2a-', news_title: 'ข่าวเช้า <b>3 มี.ค.</b>' },
     ]);
@@ -231,7 +217,7 @@ describe('NewsTabWidget video popup', () => {
     await tap('rerun-news-playlist-0');
     expect(screen.getByTestId('rerun-news-video-1-title').props.children).toBe('');
     fireEvent.press(screen.getByTestId('rerun-news-video-1'));
-    expect(eventsOf(logged).at(-1)).toEqual([
+    expect(analytics.events().at(-1)).toEqual([
       'tab_rerun_news_detail',
       { news_id: 'b2Xk9_pQ-7w', news_title: '' },
     ]);
