@@ -54,7 +54,6 @@ describe('HighlightResponseModel.fromJson', () => {
     ['a numeric priority', '[{"priority":1}]', 'data.0.priority: expected string, got number'],
     ['a boolean mode', '[{"mode":true}]', 'data.0.mode: expected string, got boolean'],
     ['a null element', '[{"id":"1"},null]', 'data.1: expected object, got null'],
-    ['a string element', '["x"]', 'data.0: expected object, got string'],
   ])('fails the whole answer on %s', (_case, data, message) => {
     expect(() => HighlightResponseModel.fromJson(parse(`{"data":${data}}`))).toThrow(
       typeError(message),

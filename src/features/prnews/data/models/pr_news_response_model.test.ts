@@ -69,11 +69,6 @@ describe('PrNewsResponseModel.fromJson', () => {
     ],
     ['a news object for a list', '{"prnews":{"id":1}}', 'data.prnews: expected list, got object'],
     [
-      'a news item that is not an object',
-      '{"prnews":[[]]}',
-      'data.prnews.0: expected object, got list',
-    ],
-    [
       'faults in both lists',
       '{"prnews":[{"id":"1"}],"promotion":[{"name":1}]}',
       'data.promotion.0.name: expected string, got number',

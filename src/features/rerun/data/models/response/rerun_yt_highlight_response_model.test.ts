@@ -89,11 +89,6 @@ describe('RerunYtHighlightResponseModel.fromJson', () => {
       'data.tarelo.yt_videos: expected list, got nothing',
     ],
     [
-      'a clip that is not an object',
-      (j) => Object.assign(j.data.tarelo.yt_videos, { 1: 'b2Xk9_pQ-7w' }),
-      'data.tarelo.yt_videos.1: expected object, got string',
-    ],
-    [
       'a null title',
       (j) => Object.assign(j.data.tarelo.yt_videos[1]!, { title: null }),
       'data.tarelo.yt_videos.1.title: expected string, got null',

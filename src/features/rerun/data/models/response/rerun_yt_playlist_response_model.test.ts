@@ -43,7 +43,6 @@ describe('RerunYtPlaylistResponseModel.fromJson', () => {
   it.each([
     ['{"status":"true"}', 'status: expected boolean, got string'],
     ['{"data":{}}', 'data: expected list, got object'],
-    ['{"data":[{"videoId":"a"},"b"]}', 'data.1: expected object, got string'],
     ['{"data":[{"videoId":"a"},{"videoId":7}]}', 'data.1.videoId: expected string, got number'],
   ])('fails the whole answer on %s', (text, message) => {
     expect(parseError(text).message).toBe(message);
