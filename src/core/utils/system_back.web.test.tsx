@@ -6,8 +6,16 @@ import { domRootPerTest } from '@/testing/dom_root';
 
 const dom = domRootPerTest();
 
-// jsdom delivers popstate a task after history.back(), as a browser does.
-const settle = () => settleRender(20);
+// jsdom delivers popstate some time after history.back(), as a browser does: count them, and
+// wait for the one a step is due to bring, however busy the machine.
+let pops = 0;
+window.addEventListener('popstate', () => {
+  pops += 1;
+});
+async function popsReach(count: number) {
+  for (let waited = 0; pops < count && waited < 5_000; waited += 10) await settleRender(10);
+  expect(pops).toBe(count);
+}
 
 interface Handle {
   open: (name: string, options?: SystemBackOptions) => void;
@@ -61,10 +69,10 @@ const shown = () =>
   );
 const marked = () => (window.history.state as { tareloBack?: boolean } | null)?.tareloBack === true;
 
-beforeEach(async () => {
+beforeEach(() => {
   backs.length = 0;
+  pops = 0;
   dom.render(<Host ref={host} />);
-  await settle();
 });
 
 describe('useSystemBack in the browser', () => {
@@ -75,12 +83,12 @@ describe('useSystemBack in the browser', () => {
     expect(window.history.length).toBe(start + 2);
 
     act(() => window.history.back());
-    await settle();
+    await popsReach(1);
     expect(backs).toEqual(['dialog']);
     expect(shown()).toEqual(['web view']);
 
     act(() => window.history.back());
-    await settle();
+    await popsReach(2);
     expect(backs).toEqual(['dialog', 'web view']);
     expect(shown()).toHaveLength(0);
     expect(marked()).toBe(false);
@@ -90,7 +98,7 @@ describe('useSystemBack in the browser', () => {
     act(() => handle.open('dialog'));
     expect(marked()).toBe(true);
     act(() => handle.close('dialog'));
-    await settle();
+    await popsReach(1);
     expect(marked()).toBe(false);
     expect(backs).toHaveLength(0);
   });
@@ -99,10 +107,11 @@ describe('useSystemBack in the browser', () => {
     act(() => handle.open('first'));
     act(() => handle.close('first'));
     act(() => handle.open('second'));
-    await settle();
+    // The first one's entry goes, and only then is the second one's made.
+    await popsReach(1);
     expect(marked()).toBe(true);
     act(() => window.history.back());
-    await settle();
+    await popsReach(2);
     expect(backs).toEqual(['second']);
     expect(shown()).toHaveLength(0);
     expect(marked()).toBe(false);
@@ -116,8 +125,11 @@ describe('useSystemBack in the browser', () => {
     act(() => {
       document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
     });
-    await settle();
     expect(backs).toEqual(closed);
-    expect(marked()).toBe(closed.length === 0);
+    expect(shown()).toHaveLength(1 - closed.length);
+    // Whichever way it closes, its entry goes with it.
+    act(() => handle.close('dialog'));
+    await popsReach(1);
+    expect(marked()).toBe(false);
   });
 });
