@@ -1,6 +1,6 @@
 // Every report the pages make, in the order they made it, whichever way the page got its
 // AnalyticsService: from the registry, or built on the spot at the moment of logging.
-import type { AnalyticsBackend } from '@/core/analytics/analytics_backend';
+import type { AnalyticsBackend } from '@/core/analytics/analytics_backend_interface';
 import {
   resetAnalyticsBackendForTests,
   startAnalyticsBackend,

@@ -7,8 +7,6 @@ import type { AnalyticsBackend } from './analytics_backend_interface';
 import { DebugLogBackend } from './debug_log_backend';
 import { HttpCollectorBackend } from './http_collector_backend';
 
-export type { AnalyticsBackend };
-
 let installed: AnalyticsBackend | null = null;
 let fallback: AnalyticsBackend | null = null;
 let runClientId: string | null = null;

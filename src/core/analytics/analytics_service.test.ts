@@ -4,8 +4,8 @@ import {
   getDefaultAnalyticsBackend,
   resetAnalyticsBackendForTests,
   startAnalyticsBackend,
-  type AnalyticsBackend,
 } from './analytics_backend';
+import type { AnalyticsBackend } from './analytics_backend_interface';
 import { AnalyticsEvents, ScreenViews } from './analytics_events';
 import { AnalyticsService } from './analytics_service';
 

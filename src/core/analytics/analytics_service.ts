@@ -1,6 +1,7 @@
 import { debugLog } from '@/core/utils/debug_log';
 
-import { getDefaultAnalyticsBackend, type AnalyticsBackend } from './analytics_backend';
+import { getDefaultAnalyticsBackend } from './analytics_backend';
+import type { AnalyticsBackend } from './analytics_backend_interface';
 import type {
   AnalyticsEventArgs,
   AnalyticsEventName,

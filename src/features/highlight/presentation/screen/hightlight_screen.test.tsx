@@ -6,21 +6,13 @@ import { appTheme } from '@/core/theme/app_theme';
 import { InfoDataSource } from '@/features/info/data/datasource/info_data_source';
 import { InfoResponseModel } from '@/features/info/data/models/info_response_model';
 import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
+import { deferred } from '@/testing/async';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';
 import { HightlightScreen } from './hightlight_screen';
 
 const analytics = recordingAnalyticsPerTest();
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const SLIDES = HighlightResponseModel.fromJson({
   data: [{ id: '1', title: 'สไลด์', url: 'https://feeds.example/1', mode: 'popup' }],
