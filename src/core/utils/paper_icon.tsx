@@ -1,20 +1,31 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
+// Paper names icons in the MaterialCommunityIcons set. The ones our buttons use are the same
+// Material glyphs in MaterialIcons, the family the app draws anyway, so the other family's glyph
+// map and font never ship; these are the names that differ between the two.
+export const MATERIAL_NAMES: Readonly<Record<string, IconName>> = { 'arrow-left': 'arrow-back' };
+
+/** The MaterialIcons glyph drawn for a Paper icon name. */
+export function materialName(name: string): IconName {
+  return MATERIAL_NAMES[name] ?? (name as IconName);
+}
+
 /**
- * Paper's icons, drawn from the one glyph family Paper names them in. An icon is never the name
- * of anything: the button around it carries the label. Paper's own default marks each glyph as
+ * Paper's icons, drawn from the app's one glyph family. An icon is never the name of anything:
+ * the button around it carries the label. Paper's own default marks each glyph as
  * an image without a name in the browser, which a screen reader reads as an unnamed picture.
  */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <MaterialIcons
+      name={materialName(name)}
       color={color}
       size={size}
       aria-hidden
