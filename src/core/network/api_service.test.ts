@@ -448,15 +448,19 @@ describe('ApiService time-outs', () => {
 
 describe('ApiService secrecy', () => {
   it('keeps the password and the Basic header out of every message and debug line', async () => {
-    const failures: [string, (request: ReceivedRequest, response: ServerResponse) => void][] = [
-      ['status', answer(500, 'nope', 'text/plain')],
-      ['html', answer(200, '<html>login</html>', 'text/html')],
-      ['stall', () => undefined],
+    // Only the stall gets short limits: the answers that do come have all the time they need.
+    const failures: [
+      (request: ReceivedRequest, response: ServerResponse) => void,
+      ApiServiceOptions,
+    ][] = [
+      [answer(500, 'nope', 'text/plain'), {}],
+      [answer(200, '<html>login</html>', 'text/html'), {}],
+      [() => undefined, { connectTimeoutMs: 50, receiveTimeoutMs: 50 }],
     ];
     const messages: string[] = [];
-    const api = new ApiService({ connectTimeoutMs: 50, receiveTimeoutMs: 50 });
-    for (const [, reply] of failures) {
+    for (const [reply, options] of failures) {
       server.reply = reply;
+      const api = new ApiService(options);
       messages.push(await api.post('/x', { user: USERNAME }).then(String, (e: Error) => e.message));
     }
     AppConfig.load({ BASE_URL: `http://127.0.0.1:${await closedPort()}`, USERNAME, PASSWORD });
