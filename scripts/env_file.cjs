@@ -4,13 +4,20 @@ const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 let parser;
+
+// tsx loads the TypeScript parser on first use only: app.config.js runs on every Expo command.
+// Inside a Jest test's own module registry tsx cannot hook in, but Jest's transform reads
+// TypeScript itself.
+function loadParser() {
+  try {
+    return require('tsx/cjs/api').require('../src/core/config/env_parser.ts', __filename);
+  } catch (error) {
+    if (typeof jest === 'undefined') throw error;
+    return require('../src/core/config/env_parser.ts');
+  }
+}
 function parseEnv(text) {
-  // tsx loads the TypeScript parser on first use only: app.config.js runs on every Expo command.
-  // Under Jest, whose own transform already reads TypeScript, tsx's loader cannot hook in.
-  parser ??=
-    process.env.JEST_WORKER_ID === undefined
-      ? require('tsx/cjs/api').require('../src/core/config/env_parser.ts', __filename)
-      : require('../src/core/config/env_parser.ts');
+  parser ??= loadParser();
   return parser.parseEnv(text);
 }
 
