@@ -54,6 +54,14 @@ function pressables(root: ReactTestInstance): ReactTestInstance[] {
   );
 }
 
+/** The words drawn inside a control, each text trimmed; marks such as "<<" are no words. */
+function shownTexts(control: ReactTestInstance): string[] {
+  return control
+    .findAll((node) => node.type === 'Text' && typeof node.props.children !== 'object')
+    .map((node) => String(node.props.children ?? '').trim())
+    .filter((text) => /\p{L}/u.test(text));
+}
+
 function problemsIn(view: string): Problem[] {
   const problems: Problem[] = [];
   for (const node of pressables(screen.root)) {
@@ -62,6 +70,10 @@ function problemsIn(view: string): Problem[] {
     const label = labelOf(node);
     if (typeof role !== 'string' || role === 'none') fault('no role');
     if (typeof label !== 'string' || label.trim() === '') fault('no label');
+    // The label says what the control shows: a shown word of it is in the label.
+    const shown = shownTexts(node);
+    if (typeof label === 'string' && shown.length > 0 && !shown.some((t) => label.includes(t)))
+      fault(`label "${label}" says none of what it shows: ${shown.join(' | ')}`);
     const state = typeof role === 'string' ? STATEFUL_ROLES[role] : undefined;
     if (state !== undefined) {
       const value = node.props.accessibilityState?.[state] ?? node.props[`aria-${state}`];
