@@ -36,6 +36,12 @@ export const palette = {
   pictureBlack: '#1A1A1A',
   /** The contact page's address card. */
   cardBlack: '#1E1E1E',
+  /** The played part of the video player's progress bar. */
+  playedRed: '#FF0000',
+  /** Links inside feed HTML. */
+  linkBlue: '#245DC1',
+  /** Horizontal rules inside feed HTML. */
+  ruleGrey: '#CCCCCC',
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
