@@ -202,6 +202,24 @@ test.describe('a popup holds focus while it is open', () => {
     await expect(link).toBeFocused();
   });
 
+  test('the in-app web view: Back gives focus back to the news item that opened it', async ({
+    page,
+    site,
+  }) => {
+    await openAccepted(page, site);
+    await bottomTab(page, 'กิจกรรม').click();
+    await page.getByRole('tab', { name: 'ข่าวประชาสัมพันธ์' }).click();
+    const item = page.locator('[data-testid^="prnews-item-"][role="button"]').first();
+    await focusOn(item);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('web-view-screen')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
+    await expect(item).toBeFocused();
+  });
+
   test('the agreement popup and the update dialog take focus as they open', async ({
     page,
     site,
