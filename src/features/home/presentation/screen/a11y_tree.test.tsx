@@ -57,7 +57,7 @@ function pressables(root: ReactTestInstance): ReactTestInstance[] {
 /** The words drawn inside a control, each text trimmed; marks such as "<<" are no words. */
 function shownTexts(control: ReactTestInstance): string[] {
   return control
-    .findAll((node) => node.type === 'Text' && typeof node.props.children !== 'object')
+    .findAll((node) => String(node.type) === 'Text' && typeof node.props.children !== 'object')
     .map((node) => String(node.props.children ?? '').trim())
     .filter((text) => /\p{L}/u.test(text));
 }
