@@ -66,6 +66,13 @@ interface Target {
   provoke(page: Page): Promise<void>;
   /** What is on screen once the feed has loaded. */
   loaded(page: Page): ReturnType<Page['getByTestId']>;
+  /** Where "loaded" is the absence of something: waits until the feed has done its work. */
+  done?(page: Page): Promise<void>;
+  /**
+   * The viewer waits behind the loading overlay until the call gives up (20 s, or the 60 s
+   * deadline for a drip): the hanging kinds are left to the unit matrix here.
+   */
+  blocksWhileHanging?: boolean;
   /** Closes what `provoke` opened over the bottom bar, if anything. */
   close?(page: Page): Promise<void>;
   /** What the page shows when the feed failed or gave nothing, where it shows anything. */
@@ -91,6 +98,24 @@ const TARGETS: Target[] = [
     },
     loaded: (page) => page.getByRole('checkbox'),
     failed: (page) => page.getByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้'),
+  },
+  {
+    path: '/user_agreement_accept.php',
+    firstRun: true,
+    blocksWhileHanging: true,
+    provoke: async (page) => {
+      await page.reload();
+      await page.getByRole('checkbox', { name: 'ยอมรับ' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+    },
+    loaded: (page) => page.getByTestId('highlight-carousel'),
+    // Accepted: the popup is gone for good.
+    done: async (page) => {
+      await expect(page.getByTestId('loading-overlay')).toBeHidden();
+      await expect(page.getByRole('checkbox', { name: 'ยอมรับ' })).toHaveCount(0);
+    },
+    // Not accepted: the popup stays, still ticked, for another try.
+    failed: (page) => page.getByRole('checkbox', { name: 'ยอมรับ', checked: true }),
   },
   {
     path: '/feed_highlight.php',
@@ -225,6 +250,11 @@ class OwnServer {
   }
 }
 
+async function expectLoaded(page: Page, target: Target, label: string) {
+  await expect(target.loaded(page), label).toBeVisible();
+  await target.done?.(page);
+}
+
 for (const target of TARGETS) {
   test(`${target.path}: every fault leaves the page usable`, async ({ page, site, feed }) => {
     test.setTimeout(150_000);
@@ -246,6 +276,7 @@ for (const target of TARGETS) {
       ).toBeVisible();
 
       for (const kind of KINDS) {
+        if (kind.outcome === 'hangs' && target.blocksWhileHanging) continue;
         const label = `${target.path} with ${kind.name}`;
         if (kind.fault) await feed.setFault(kind.fault(target.path, feed));
         const detour = (route: Route) => route.continue({ url: own.url + target.path });
@@ -258,8 +289,9 @@ for (const target of TARGETS) {
         await sent;
 
         if (kind.outcome === 'loads') {
-          await expect(target.loaded(page), label).toBeVisible();
+          await expectLoaded(page, target, label);
         } else if (kind.outcome !== 'hangs' && target.failed) {
+          await expect(page.getByTestId('loading-overlay'), label).toBeHidden();
           await expect(target.failed(page).first(), label).toBeVisible();
         }
         await expect(page.getByTestId('bottom-nav-bar'), label).toBeVisible();
@@ -284,7 +316,7 @@ for (const target of TARGETS) {
         if (kind.own) await page.unroute(`${feedUrl}*`, detour);
         await target.close?.(page);
         await target.provoke(page);
-        await expect(target.loaded(page), `${label}, then healed`).toBeVisible();
+        await expectLoaded(page, target, `${label}, then healed`);
         await target.close?.(page);
         expect(pageErrors, label).toHaveLength(0);
       }
