@@ -328,6 +328,31 @@ function checkModel(reader: ReaderUnderTest, model: unknown): void {
   }
 }
 
+/**
+ * Where the model's own answer text disagrees with the sample it was read from, over the keys
+ * both have: a member the model writes but read under another name comes back as null. A null
+ * in the sample is left out, since a model may give it a default.
+ */
+function disagreement(sample: Json, written: Json, path: string): string | undefined {
+  if (sample === null) return undefined;
+  if (Array.isArray(sample) && Array.isArray(written)) {
+    for (let i = 0; i < Math.min(sample.length, written.length); i++) {
+      const found = disagreement(sample[i], written[i], `${path}${i}.`);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  if (isObject(sample) && isObject(written)) {
+    for (const key of Object.keys(sample)) {
+      if (!hasOwn(written, key)) continue;
+      const found = disagreement(sample[key], written[key], `${path}${key}.`);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  return sample === written ? undefined : path.slice(0, -1) || '(root)';
+}
+
 // Arbitrary JSON whose objects have the sample's keys, each of them kept with a value shaped
 // like the sample's, replaced by any JSON value, or left out.
 function shapedLike(sample: Json, depth = 0): fc.Arbitrary<Json> {
@@ -373,6 +398,16 @@ export function describeReaderFuzz(readers: readonly ReaderUnderTest[]): void {
       expect(reader.samples.length).toBeGreaterThan(0);
       for (const sample of reader.samples) {
         expect(reader.fromJson(sample as Record<string, unknown>)).toBeInstanceOf(reader.model);
+      }
+    });
+
+    it('writes back every member of its samples that it knows, as it was sent', () => {
+      for (const sample of reader.samples) {
+        const model = reader.fromJson(sample as Record<string, unknown>) as {
+          toJson(): OrderedJson;
+        };
+        const written: unknown = JSON.parse(stringifyOrdered(model.toJson()));
+        expect(disagreement(sample, written, '')).toBeUndefined();
       }
     });
 
