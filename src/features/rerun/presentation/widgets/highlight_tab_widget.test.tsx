@@ -225,5 +225,7 @@ describe('HighlightTabWidget with a huge feed', () => {
       ],
     ]);
     expect(screen.getByTestId('rerun-yt-highlight-dialog')).toBeTruthy();
+    // The lists finish filling in their windows before the tab goes.
+    await afterListBatch();
   });
 });

@@ -266,5 +266,7 @@ describe('NewsTabWidget with huge answers', () => {
     expect(drawn(/^rerun-news-video-\d+$/)).toContain(4900);
     fireEvent.press(screen.getByTestId('rerun-news-video-4900'));
     expect(within(screen.getByTestId('rerun-yt-news-dialog')).getByText('ข่าวที่ 4900')).toBeTruthy();
+    // The lists finish filling in their windows before the tab goes.
+    await afterListBatch();
   });
 });
