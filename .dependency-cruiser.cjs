@@ -13,6 +13,7 @@ const TEST_ONLY = [
   '(^|/)test_support/',
   '(^|/)tools/feed-server/testing/',
   '^e2e/',
+  '^e2e-faults/',
   '^bench/',
   '^jest/',
   '^jest\\.setup\\.ts$',

@@ -23,7 +23,17 @@ const hasE2e =
 
 // Everything the layer rules look at; the root files are there so a module only they import
 // is not taken for an orphan.
-const cruised = ['src', 'tools', 'scripts', 'e2e', 'bench', 'jest', 'index.ts', 'jest.setup.ts'];
+const cruised = [
+  'src',
+  'tools',
+  'scripts',
+  'e2e',
+  'e2e-faults',
+  'bench',
+  'jest',
+  'index.ts',
+  'jest.setup.ts',
+];
 
 runSteps(root, [
   ['Typecheck (Android)', bin('tsc'), ['--noEmit']],
