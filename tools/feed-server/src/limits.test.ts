@@ -144,6 +144,22 @@ describe('the server under large, many and stalled requests', () => {
     },
   );
 
+  it('lets a client that is still sending its too-large form read the 413', async () => {
+    const body = new FormData();
+    for (let i = 0; i < 60; i++) body.append(`f${i}`, 'x'.repeat(60 * 1024));
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const response = await fetch(`${server.url}/feed_info.php`, {
+        method: 'POST',
+        headers: { Authorization: AUTH },
+        body,
+      }).catch((error: Error) => ({ status: error.message }));
+      statuses.push(response.status as number);
+    }
+    expect(statuses).toEqual([413, 413, 413, 413, 413]);
+    expect(server.requests.list().at(-1)).toMatchObject({ status: 413, fields: {} });
+  });
+
   it('refuses faults past the fault list’s bound with 413 and keeps those in force', async () => {
     const many = Array.from({ length: FAULT_BOUNDS.count }, () => ({ path: '/x', status: 500 }));
     expect((await control(server.url, 'POST', '/__faults', many)).status).toBe(200);

@@ -110,9 +110,7 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra = {
 }
 
 function sendError(res: ServerResponse, status: number, message: string, extra = {}): void {
-  // The rest of a body too large to read is not waited for: the connection closes after this.
-  const close = status === 413 ? { Connection: 'close' } : {};
-  sendJson(res, status, { status: false, message }, { ...close, ...extra });
+  sendJson(res, status, { status: false, message }, extra);
 }
 
 /** Waits until `res` takes more, or is gone; false when it is gone. */
