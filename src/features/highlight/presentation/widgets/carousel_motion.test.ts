@@ -78,6 +78,7 @@ describe('releaseTarget', () => {
     ['a whole slide and more', 500, 3, 3],
     ['a fast short flick', 60, 1.2, 3],
     ['a fast short flick back', -40, -0.9, 1],
+    ['a brisk drag just under flick speed', 100, 0.55, 2],
     ['a short slow drag', 100, 0.1, 2],
     ['a short drag that paused', 150, 0, 2],
     ['a twitch too small to be a flick, however fast', 10, 2, 2],
@@ -126,6 +127,14 @@ describe('releaseVelocity', () => {
       { x: 400, t: 1042 },
     ];
     expect(releaseVelocity(samples)).toBeCloseTo(-100 / 42, 2);
+  });
+
+  it('reads a slow drag whose last moves came in a burst as slow', () => {
+    const samples = drag(-60, 6, 300);
+    const { x, t } = samples.at(-1) ?? { x: 0, t: 0 };
+    samples.push({ x: x - 10, t: t + 1 }, { x: x - 20, t: t + 2 });
+    // About 40 px in the last 100 ms: well below a flick, though the last events were 1 ms apart.
+    expect(releaseVelocity(samples)).toBeCloseTo(-39.6 / 100, 3);
   });
 
   it('has nothing to say about a single event', () => {

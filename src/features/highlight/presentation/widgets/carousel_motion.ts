@@ -48,9 +48,9 @@ export function renderWindow(centred: number, count: number): [number, number] {
   return [Math.max(0, centred - WINDOW_RADIUS), Math.min(count - 1, centred + WINDOW_RADIUS)];
 }
 
-// A flick is a release still moving at least this fast (px/ms) over at least this distance: a
-// quick wrist movement of a couple of centimetres on a phone, or a short sharp mouse throw.
-export const FLICK_SPEED = 0.45;
+// A flick is a release still moving at least this fast (px/ms, 600 px/s) over at least this
+// distance: a quick wrist movement of a couple of centimetres on a phone, or a short mouse throw.
+export const FLICK_SPEED = 0.6;
 export const FLICK_MIN_DISTANCE = 24;
 
 export interface Release {
@@ -90,22 +90,31 @@ export interface Sample {
 
 // The speed at the release is read over this much time before it: long enough to span several
 // pointer events at any pace, short enough that a pause before letting go counts as stopping.
+// Events closer together than MIN_SPAN_MS say too little about speed on their own.
 export const VELOCITY_WINDOW_MS = 100;
 const MIN_SPAN_MS = 8;
 
 /**
- * Speed (px/ms, positive to the right) over the last VELOCITY_WINDOW_MS of `samples`, ending
- * with the release itself; a pointer that stopped before letting go has none.
+ * Speed (px/ms, positive to the right) over the last VELOCITY_WINDOW_MS before the release (the
+ * last sample): the distance from where the pointer was that long before, read between the
+ * samples around that moment, over that time. Events that come in a burst therefore count for
+ * the time they cover, not for the instant between them; a drag shorter than the window counts
+ * from its start; a pointer that stopped before letting go has no speed.
  */
 export function releaseVelocity(samples: readonly Sample[]): number {
   const last = samples.at(-1);
-  if (last === undefined) return 0;
-  let i = samples.length - 1;
-  while (i > 0 && last.t - (samples[i - 1]?.t ?? last.t) <= VELOCITY_WINDOW_MS) i--;
-  // Events bunched within a few ms (a burst the browser delivered at once) say too little on
-  // their own: reach back to the one before them, which also tells a pause from a throw.
-  if (last.t - (samples[i]?.t ?? last.t) < MIN_SPAN_MS && i > 0) i--;
-  const first = samples[i] ?? last;
-  if (first === last) return 0;
-  return (last.x - first.x) / Math.max(last.t - first.t, MIN_SPAN_MS);
+  const first = samples[0];
+  if (last === undefined || first === undefined || first === last) return 0;
+  const from = last.t - VELOCITY_WINDOW_MS;
+  let start: Sample = first;
+  if (first.t < from) {
+    const after = samples.findIndex((sample) => sample.t >= from);
+    const next = samples[after];
+    const previous = samples[after - 1];
+    if (next !== undefined && previous !== undefined) {
+      const share = next.t === previous.t ? 1 : (from - previous.t) / (next.t - previous.t);
+      start = { x: previous.x + (next.x - previous.x) * share, t: from };
+    }
+  }
+  return (last.x - start.x) / Math.max(last.t - start.t, MIN_SPAN_MS);
 }
