@@ -65,6 +65,8 @@ async function layOut(width = 360, height = 640) {
   const list = screen.getByTestId('schedule-pager');
   fireEvent(list, 'layout', layout);
   fireEvent(list, 'contentSizeChange', width * list.props.data.length, height);
+  // Two batches: the list takes in the sizes, then draws the cells they bring into its window.
+  await settle();
   await settle();
 }
 const views = () => timeline.filter((line) => line.startsWith('screen_view'));
@@ -184,8 +186,6 @@ describe('ScheduleScreen', () => {
         expect(colourOf(within(plain).getByText(clock)).color).toBe(CLOCK_COLOR);
       }
     }
-    // The pager fills in its window meanwhile; let it finish before the page goes.
-    await settle();
   });
 
   it('reads the clock when the page is drawn: an hour later nothing is on air', async () => {
