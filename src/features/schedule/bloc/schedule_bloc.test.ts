@@ -2,7 +2,6 @@
  * @jest-environment ./jest/node_fetch_environment.js
  */
 import type { FormFields } from '@/core/network/api_service';
-import { ApiService } from '@/core/network/api_service';
 import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { settlePromises } from '@/testing/async';
@@ -10,10 +9,9 @@ import { settlePromises } from '@/testing/async';
 import {
   SCHEDULE_DETAIL_FEED_PATH,
   SCHEDULE_FEED_PATH,
-  ScheduleDataSource,
 } from '../data/datasource/schedule_data_source';
 import { ScheduleDetailResponseModel } from '../data/models/response/schedule_detail_response_model';
-import { ScheduleRepositoryImpl } from '../data/repositories/schedule_repository_impl';
+import { createScheduleRepository } from '../data/schedule_feed';
 import type { ScheduleRepository } from '../domain/repositories/schedule_repository';
 import { dayJson, programmeJson, weekModel } from '../test_support/schedule_fixtures';
 import {
@@ -136,8 +134,7 @@ describe('schedule states and events', () => {
 
 describe('ScheduleBloc over its own chain to the feed server', () => {
   const feed = localFeedServerPerFile({ username: 'schedule-bloc', password: 'บล็อก-5e2' });
-  const chain = () =>
-    new ScheduleBloc(new ScheduleRepositoryImpl(new ScheduleDataSource(new ApiService())));
+  const chain = () => new ScheduleBloc(createScheduleRepository());
 
   it('loads the sample week with one empty form', async () => {
     const states = await statesAfter(chain(), new FetchScheduleEvent());
