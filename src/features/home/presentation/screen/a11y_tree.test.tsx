@@ -6,7 +6,6 @@
 // it has one. The walk goes over the rendered tree itself, so a new control anywhere is checked
 // without a test of its own.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '@/app';
 import { GlobalValues } from '@/core/utils/global_values';
@@ -35,6 +34,16 @@ const STATEFUL_ROLES: Record<string, 'selected' | 'checked'> = {
   switch: 'checked',
   radio: 'checked',
 };
+
+/** What the walk reads of a rendered element; the test renderer's own type, described here. */
+interface ReactTestInstance {
+  type: unknown;
+  props: Record<string, unknown> & {
+    accessibilityState?: Record<string, unknown>;
+    children?: unknown;
+  };
+  findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
 
 interface Problem {
   view: string;
