@@ -108,9 +108,13 @@ describe('ContactWidget displays', () => {
       'company-map',
       'user-agreement-widget',
     ];
+    type Rendered = { type: unknown; props: { testID?: string } };
     const found = scroll
-      .findAll((node) => typeof node.type === 'string' && order.includes(node.props.testID))
-      .map((node) => node.props.testID);
+      .findAll(
+        (node: Rendered) =>
+          typeof node.type === 'string' && order.includes(node.props.testID ?? ''),
+      )
+      .map((node: Rendered) => node.props.testID);
     expect(found).toEqual(order);
     expect(screen.getByText('สามารถติดต่อ ZEVUZARA ได้ที่')).toBeTruthy();
     expect(screen.getByText(FULL.address)).toBeTruthy();
