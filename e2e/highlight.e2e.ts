@@ -253,7 +253,11 @@ test.describe('the title bar', () => {
     feed,
   }) => {
     await feed.setFault({ path: '/feed_highlight.php', delayMs: 1500 });
-    const answered = page.waitForResponse((r) => r.url().endsWith('/feed_highlight.php'));
+    // The feed's own POST, read to its end (not the browser's CORS preflight before it).
+    const answered = page.waitForEvent(
+      'requestfinished',
+      (request) => request.method() === 'POST' && request.url().endsWith('/feed_highlight.php'),
+    );
     await openApp(page, site);
     await expect(page.getByTestId('highlight-loading')).toBeVisible();
     await expect(page.getByTestId(/^dot-\d+$/)).toHaveCount(5);
@@ -265,7 +269,7 @@ test.describe('the title bar', () => {
     await expect(page.getByText('เบอร์ติดต่อ :')).toBeVisible();
     // The answer has been read in full and two frames drawn since: had the dropped load been
     // shown, it would be on screen now.
-    await (await answered).finished();
+    await answered;
     await page.evaluate(
       () =>
         new Promise<void>((resolve) =>

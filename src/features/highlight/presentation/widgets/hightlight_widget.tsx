@@ -48,11 +48,19 @@ function HightlightSection() {
   const currentPage = state instanceof HLSetCurrentPageState ? state.currentPage : 0;
   const { width } = useScreenSize();
 
-  // One load per section, never repeated; an answer that lands after the section is gone (the
-  // page turned into the contact view) is dropped.
+  // One load per section, never repeated. It starts as the section is first built rather than
+  // after its first frame, so the request travels while the page is being drawn; an answer that
+  // lands after the section is gone (the page turned into the contact view) is dropped.
+  const [_highlightsFuture] = useState(() => {
+    const pending = fetchHighlights();
+    // Handled below once the section is on screen; a section never shown must not leave an
+    // unhandled failure behind.
+    pending.catch(() => undefined);
+    return pending;
+  });
   useEffect(() => {
     let live = true;
-    fetchHighlights().then(
+    _highlightsFuture.then(
       (model) => {
         if (live) setLoad({ phase: 'loaded', model });
       },
@@ -63,7 +71,7 @@ function HightlightSection() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [_highlightsFuture]);
 
   const _disPatchPageIndex = useCallback(
     (index: number) => HightlightDispatcher._disPatchPageIndex(place, index),
