@@ -24,7 +24,11 @@ export function WebViewHost() {
           onRequestClose={() => WebViewHelper.close(page.id)}
           testID="web-view-modal"
         >
-          <WebViewScreen url={page.url} title={page.title} onClose={() => WebViewHelper.close(page.id)} />
+          <WebViewScreen
+            url={page.url}
+            title={page.title}
+            onClose={() => WebViewHelper.close(page.id)}
+          />
         </Modal>
       ))}
     </>
