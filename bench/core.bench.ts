@@ -1,4 +1,5 @@
-// Feed client, state container and schedule pages: median times of each case; nothing here is a test.
+// Feed client, state container and schedule pages, each against the bare work it wraps, measured
+// side by side in one run: the ratio is what our layer costs. Nothing here is a test.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -14,7 +15,7 @@ import { buildGridRows } from '@/features/schedule/utils/schedule_grid';
 
 setDebugSink(null);
 
-async function measure(name: string, runs: number, work: () => Promise<unknown> | unknown) {
+async function median(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
   for (let i = 0; i < Math.min(5, runs); i++) await work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -23,9 +24,27 @@ async function measure(name: string, runs: number, work: () => Promise<unknown> 
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  const p90 = times[Math.floor(times.length * 0.9)] ?? 0;
-  console.log(`${name.padEnd(48)} median ${median.toFixed(3)} ms   p90 ${p90.toFixed(3)} ms`);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** Prints the median of `ours` over the median of `bare`, the two measured in turns. */
+async function compare(
+  name: string,
+  runs: number,
+  ours: () => Promise<unknown> | unknown,
+  bare: () => Promise<unknown> | unknown,
+) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    a.push(await median(runs, ours));
+    b.push(await median(runs, bare));
+  }
+  const pick = (xs: number[]) => [...xs].sort((x, y) => x - y)[1] ?? 0;
+  const [mine, base] = [pick(a), pick(b)];
+  console.log(
+    `${name.padEnd(70)} ${(mine / base).toFixed(2)}×   (${mine.toFixed(3)} ms against ${base.toFixed(3)} ms)`,
+  );
 }
 
 function weekOfProgrammes(perDay: number) {
@@ -72,7 +91,18 @@ async function feedClient() {
   const api = new ApiService();
   for (const [path, body] of bodies) {
     const kb = (Buffer.byteLength(body) / 1024).toFixed(0);
-    await measure(`ApiService.post ${path} (${kb} KiB)`, 40, () => api.post(path, { a: 1 }));
+    const url = `http://127.0.0.1:${port}${path}`;
+    const form = () => {
+      const data = new FormData();
+      data.append('a', '1');
+      return data;
+    };
+    await compare(
+      `ApiService.post ${path} (${kb} KiB) / bare fetch + JSON.parse`,
+      40,
+      () => api.post(path, { a: 1 }),
+      async () => JSON.parse(await (await fetch(url, { method: 'POST', body: form() })).text()),
+    );
   }
   server.closeAllConnections();
   server.close();
@@ -105,15 +135,31 @@ async function stateContainer() {
   let seen = 0;
   bloc.subscribe(() => seen++);
   let n = 0;
-  await measure('Bloc: 1000 events, 200-item states', 30, () => {
-    for (let i = 0; i < 1000; i++) bloc.add(new Tick(n++));
-  });
+  // The bare form: the same states handed straight to a listener, with no events or equality.
+  let bareState = new Counted(-1, items);
+  const listeners = [(state: Counted) => (seen += state.value >= 0 ? 1 : 0)];
+  await compare(
+    'Bloc: 1000 events, 200-item states / direct listener calls',
+    30,
+    () => {
+      for (let i = 0; i < 1000; i++) bloc.add(new Tick(n++));
+    },
+    () => {
+      for (let i = 0; i < 1000; i++) {
+        bareState = new Counted(n++, items);
+        for (const listener of listeners) listener(bareState);
+      }
+    },
+  );
   const same = new Counted(
     0,
     items.map((item) => ({ ...item })),
   );
-  await measure('Equatable: deep compare of 200-item states', 200, () =>
-    same.equals(new Counted(0, items)),
+  await compare(
+    'Equatable: deep compare of 200-item states / JSON.stringify compare',
+    200,
+    () => same.equals(new Counted(0, items)),
+    () => JSON.stringify(same.props) === JSON.stringify(new Counted(0, items).props),
   );
   bloc.close();
   if (seen === 0) throw new Error('the bloc published nothing');
@@ -156,10 +202,16 @@ async function schedulePages() {
     ),
   };
   const model = ScheduleResponseModel.fromJson(json);
+  const text = JSON.stringify(json);
   let cells = 0;
-  await measure('Schedule: 7 × 31 week to pages and grid rows', 200, () => {
-    for (const day of getScheduleList(model)) cells += buildGridRows(day).flat().length;
-  });
+  await compare(
+    'Schedule: 7 × 31 week to pages and grid rows / JSON.parse of the week',
+    200,
+    () => {
+      for (const day of getScheduleList(model)) cells += buildGridRows(day).flat().length;
+    },
+    () => JSON.parse(text),
+  );
   if (cells === 0) throw new Error('the week gave no cells');
 }
 

@@ -11,12 +11,16 @@ const suites = readdirSync(dir)
   .filter((file) => wanted.length === 0 || wanted.some((name) => file.startsWith(name)))
   .sort();
 
+// The suites run in Node, where expo/fetch has no native half: the feed client gets Node's own
+// fetch through the same stand-in the unit tests use.
+const env = { ...process.env, TSX_TSCONFIG_PATH: path.join(dir, 'tsconfig.node.json') };
+
 let failed = 0;
 for (const file of suites) {
   console.log(`\n=== ${file.replace(/\.bench\.ts$/, '')}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, file)], {
     stdio: 'inherit',
-    env: process.env,
+    env,
   });
   if (result.status !== 0) {
     console.error(`✖ ${file} failed`);

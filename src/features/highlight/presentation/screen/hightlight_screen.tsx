@@ -6,6 +6,7 @@ import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
 import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
+import { palette } from '@/core/theme/palette';
 import { ContactWidget } from '@/features/info/presentation/screen/contact_widget';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
@@ -50,6 +51,6 @@ function HightlightPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1 },
 });

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme/palette';
+
 export const DOT_COUNT = 5;
 export const DOT_SIZE = 15;
-export const DOT_COLOR = '#323232';
+export const DOT_COLOR = palette.dotGrey;
 /** The red accent of the Material palette. */
-export const ACTIVE_DOT_COLOR = '#FF5252';
-export const ACTIVE_DOT_BORDER = '#FFFFFF';
+export const ACTIVE_DOT_COLOR = palette.redAccent;
+export const ACTIVE_DOT_BORDER = palette.white;
 
 interface DotStyles {
   normal: ViewStyle;

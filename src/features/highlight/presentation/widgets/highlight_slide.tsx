@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme/palette';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type { HighlightItem } from '../../data/models/highlight_response_model';
@@ -89,5 +90,5 @@ export const HighlightSlide = memo(function HighlightSlide({
 const styles = StyleSheet.create({
   slide: { flex: 1 },
   frame: { flex: 1 },
-  picture: { flex: 1, borderRadius: SLIDE_RADIUS, backgroundColor: '#1A1A1A' },
+  picture: { flex: 1, borderRadius: SLIDE_RADIUS, backgroundColor: palette.pictureBlack },
 });

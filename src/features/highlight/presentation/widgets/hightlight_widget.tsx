@@ -6,6 +6,7 @@ import { AnalyticsEvents } from '@/core/analytics/analytics_events';
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
 import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
+import { palette } from '@/core/theme/palette';
 import { handleMode } from '@/core/utils/check_mode_utils';
 import { useScreenSize } from '@/core/utils/layout_utils';
 
@@ -91,7 +92,7 @@ function HightlightSection() {
     content = (
       <ActivityIndicator
         size="large"
-        color="#FFFFFF"
+        color={palette.white}
         accessibilityLabel="กำลังโหลด"
         testID="highlight-loading"
       />
@@ -122,8 +123,8 @@ function HightlightSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1, backgroundColor: '#000000' },
+  section: { flex: 1, backgroundColor: palette.black },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  message: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 16 },
+  message: { color: palette.white, textAlign: 'center', paddingHorizontal: 16 },
   dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_BOTTOM },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 import { HtmlText } from '@/widgets/html_text';
 
 import type { RerunYtVideo } from '../../data/models/response/rerun_yt_highlight_response_model';
@@ -13,11 +14,11 @@ export interface RerunYtHighlightDialogProps {
 }
 
 const TITLE_STYLE = {
-  color: '#FFFFFF',
+  color: palette.white,
   fontFamily: FontFamilies.bold,
   fontWeight: 'bold',
 } as const;
-const TEXT_STYLE = { color: '#FFFFFF' } as const;
+const TEXT_STYLE = { color: palette.white } as const;
 
 /** One highlight clip: its title and description as the feed's HTML, the player between them. */
 export function RerunYtHighlightDialog({ video, onClose }: RerunYtHighlightDialogProps) {
