@@ -10,6 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 
 import {
   cachedHtmlText,
@@ -32,8 +33,8 @@ export interface HtmlTextProps {
 }
 
 const BASE_FONT_SIZE = 14;
-const LINK_COLOUR = '#245dc1';
-const RULE_COLOUR = '#CCC';
+const LINK_COLOUR = palette.linkBlue;
+const RULE_COLOUR = palette.ruleGrey;
 const INDENT = 30;
 
 // What each inline element adds to the text style of its content.

@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { palette } from '@/core/theme/palette';
+
 export const EVENT_PAGE_TITLE = 'กิจกรรม';
 export const EVENT_PAGE_INDEX = 4;
 
@@ -26,8 +28,8 @@ export const EVENT_TABS: readonly EventTab[] = [
 export const PROMOTION_TAB = 0;
 export const PRNEWS_TAB = 1;
 
-export const EVENT_DARK_GREY = '#3A3A3A';
-export const EVENT_WHITE = '#FFFFFF';
+export const EVENT_DARK_GREY = palette.barGrey;
+export const EVENT_WHITE = palette.white;
 
 /** Both lists fill this share of the window's height: height / 1.43. */
 export const LIST_HEIGHT_DIVISOR = 1.43;

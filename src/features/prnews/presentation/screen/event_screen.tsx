@@ -7,6 +7,7 @@ import { AnalyticsEvents, ScreenViews } from '@/core/analytics/analytics_events'
 import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc';
 import { ApiService } from '@/core/network/api_service';
+import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
@@ -182,7 +183,7 @@ function BannerGap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   // The page never scrolls: whatever does not fit under the bar is cut off, only the lists move.
   body: { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 import type { Prnews } from '../../data/models/pr_news_response_model';
 import { EVENT_DARK_GREY, PRNEWS_TAB_LABEL } from '../../constants/event_constants';
 import { PrnewsPicture } from './prnews_picture';
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
   item: { width: '100%', marginBottom: 12 },
   titleBox: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },

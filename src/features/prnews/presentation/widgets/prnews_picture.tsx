@@ -3,6 +3,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme/palette';
+
 const logo = require('../../../../../assets/images/Tarelo_Logo.png');
 
 // The shape a picture takes until its own is known, and when it never will be.
@@ -69,7 +71,7 @@ export function PrnewsPicture({ uri, accessibilityLabel = '', testID }: PrnewsPi
           testID={testID ? `${testID}-${failed ? 'error' : 'loading'}` : undefined}
         >
           {failed ? (
-            <MaterialIcons name="error" size={24} color="#9E9E9E" />
+            <MaterialIcons name="error" size={24} color={palette.grey} />
           ) : (
             <Image
               source={logo}

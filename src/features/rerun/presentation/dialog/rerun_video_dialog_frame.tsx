@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
 import { useSystemBack } from '@/core/utils/system_back';
 import { APP_BAR_HEIGHT, appBarColor } from '@/widgets/custom_app_bar';
 
@@ -55,7 +56,7 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
       <View style={styles.bar} testID="rerun-dialog-bar">
         <IconButton
           icon="arrow-left"
-          iconColor="#FFFFFF"
+          iconColor={palette.white}
           accessibilityLabel="กลับ"
           onPress={onClose}
           testID="rerun-dialog-back"
@@ -70,7 +71,7 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   bar: {
     height: APP_BAR_HEIGHT,
     backgroundColor: appBarColor(2),

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 
 import type { YtPlaylistData } from '../../data/models/response/rerun_yt_playlist_response_model';
 import { RerunYoutubePlayer } from '../widgets/rerun_youtube_player';
@@ -28,6 +29,6 @@ export function RerunYtNewsDialog({ video, onClose }: RerunYtNewsDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#FFFFFF', paddingHorizontal: 8 },
+  text: { color: palette.white, paddingHorizontal: 8 },
   title: { fontFamily: FontFamilies.bold, fontWeight: 'bold' },
 });

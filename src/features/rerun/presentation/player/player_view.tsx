@@ -26,7 +26,7 @@ import {
 import type { PlayerErrorKind } from './player_port';
 
 /** YouTube's own player colours for its progress bar. */
-export const PROGRESS_PLAYED_RED = '#FF0000';
+export const PROGRESS_PLAYED_RED = palette.playedRed;
 export const PROGRESS_BUFFERED_GREY = 'rgba(255, 255, 255, 0.4)';
 export const PROGRESS_TRACK = 'rgba(255, 255, 255, 0.2)';
 

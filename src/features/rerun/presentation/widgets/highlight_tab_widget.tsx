@@ -14,6 +14,7 @@ import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBlocState } from '@/core/bloc/bloc_provider';
 import { ApiService } from '@/core/network/api_service';
+import { palette } from '@/core/theme/palette';
 import { HtmlText } from '@/widgets/html_text';
 import { parseHtmlText, type HtmlDocument } from '@/widgets/html_text_document';
 
@@ -45,7 +46,7 @@ const LIST_WINDOW = 5;
 // Drawn at once and kept: a few screens on any phone, and the whole of a usual day's feed.
 const VIDEOS_FIRST_ROWS = 20;
 const SHORTS_FIRST_ROWS = 12;
-const TITLE_STYLE = { color: '#FFFFFF' } as const;
+const TITLE_STYLE = { color: palette.white } as const;
 
 /** The catch-up page's first tab: both channels' long videos, then a row of their shorts. */
 export function HighlightTabWidget() {

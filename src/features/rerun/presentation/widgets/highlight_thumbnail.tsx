@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
+
 export interface HighlightThumbnailProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
@@ -48,5 +50,5 @@ export function HighlightThumbnail({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#FFFFFF' },
+  error: { color: palette.white },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
+import { palette } from '@/core/theme/palette';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type { YtPlaylistData } from '../../data/models/response/rerun_yt_playlist_response_model';
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   item: { width: '100%', height: NEWS_ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   picture: { width: NEWS_PICTURE_WIDTH, height: '100%' },
-  title: { flex: 1, color: '#FFFFFF', paddingHorizontal: 8 },
+  title: { flex: 1, color: palette.white, paddingHorizontal: 8 },
 });

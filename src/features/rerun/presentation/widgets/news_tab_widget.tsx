@@ -16,6 +16,7 @@ import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_prov
 import { RerunDispatcher } from '@/core/dispatch/rerun_dispatcher';
 import { ApiService } from '@/core/network/api_service';
 import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
 import { NetworkImage } from '@/widgets/network_image';
 
 import {
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   // Square cells, two to a row; an odd last playlist sits alone on the left.
   cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
   cellPicture: { flex: 1, width: '100%' },
-  cellName: { color: '#FFFFFF', paddingTop: 4 },
+  cellName: { color: palette.white, paddingTop: 4 },
   heading: { width: '100%', flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   back: {
     width: BACK_BOX_WIDTH,
@@ -206,6 +207,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  headingText: { color: '#FFFFFF', fontFamily: FontFamilies.bold, fontSize: 16 },
+  headingText: { color: palette.white, fontFamily: FontFamilies.bold, fontSize: 16 },
   headingName: { flex: 1 },
 });

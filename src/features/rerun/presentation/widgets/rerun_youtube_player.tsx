@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { palette } from '@/core/theme/palette';
 import { debugLog } from '@/core/utils/debug_log';
 import { allowsWebLoad, WEB_VIEW_LOCK } from '@/widgets/in_app_web_view';
 
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     height: PLAYER_HEIGHT,
     width: '100%',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
   },
-  video: { flex: 1, backgroundColor: '#000000' },
+  video: { flex: 1, backgroundColor: palette.black },
 });

@@ -1,6 +1,8 @@
 import { createElement, useEffect, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/core/theme/palette';
+
 import { convertUrlToId } from '../../utils/youtube_video_id';
 import { PLAYER_BEHAVIOUR, PlayerCore } from '../player/player_core';
 import { PlayerView, type PlayerFullscreen } from '../player/player_view';
@@ -127,7 +129,7 @@ const wrapperFill = {
   width: '100%',
   height: '100%',
   alignItems: 'center',
-  background: '#000',
+  background: palette.black,
 } as const;
 
 const styles = StyleSheet.create({
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     height: PLAYER_HEIGHT,
     width: '100%',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
   },
   fill: { width: '100%', height: '100%' },
 });
