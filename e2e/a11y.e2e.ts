@@ -52,8 +52,9 @@ async function dialogUp(page: Page) {
   await expect(page.getByRole('dialog').last()).toBeVisible();
 }
 
-// The player's busy indicator (testID player-busy) is a progress bar without a name; until it has
-// one, the video popups are checked without that rule.
+// The player's busy indicator (the ActivityIndicator "player-busy" in player_view.tsx) is a
+// progress bar without a name (aria-progressbar-name); until it has one, the two video popups
+// are checked without that one rule.
 const PLAYER_BUSY_UNNAMED: Scan = { skip: ['aria-progressbar-name'] };
 
 const tab = (page: Page, label: string) =>
