@@ -25,9 +25,8 @@ import {
   RerunHighlightLoaded,
   RerunLoading,
 } from '../../bloc/rerun_bloc';
-import { RerunDataSource } from '../../data/datasource/rerun_data_source';
 import type { RerunYtVideo } from '../../data/models/response/rerun_yt_highlight_response_model';
-import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_impl';
+import { createRerunRepository } from '../../data/rerun_feed';
 import { getAllHighlightYtShorts, getAllHighlightYtVideos } from '../../utils/highlight_combiner';
 import { htmlToPlainText } from '../../utils/plain_text';
 import { RerunYtHighlightDialog } from '../dialog/rerun_yt_highlight_dialog';
@@ -53,7 +52,7 @@ export function HighlightTabWidget() {
   useScreenView(ScreenViews.rerunHighlightTab);
   const [api] = useState(() => new ApiService());
   const create = () => {
-    const bloc = new RerunBloc(new RerunRepositoryImpl(new RerunDataSource(api)));
+    const bloc = new RerunBloc(createRerunRepository(api));
     bloc.add(new FetchTabData(0));
     return bloc;
   };

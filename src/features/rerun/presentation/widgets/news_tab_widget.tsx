@@ -26,9 +26,8 @@ import {
   RerunNewsLoaded,
   RerunPlaylistLoaded,
 } from '../../bloc/rerun_bloc';
-import { RerunDataSource } from '../../data/datasource/rerun_data_source';
 import type { PlaylistData } from '../../data/models/response/rerun_yt_news_response_model';
-import { RerunRepositoryImpl } from '../../data/repositories/rerun_repository_impl';
+import { createRerunRepository } from '../../data/rerun_feed';
 import { NewsList } from './news_list';
 import { BusyIndicator } from '@/core/utils/busy_indicator';
 
@@ -41,7 +40,7 @@ export function NewsTabWidget() {
   useScreenView(ScreenViews.rerunNewsTab);
   const [api] = useState(() => new ApiService());
   const create = () => {
-    const bloc = new RerunBloc(new RerunRepositoryImpl(new RerunDataSource(api)));
+    const bloc = new RerunBloc(createRerunRepository(api));
     bloc.add(new FetchTabData(2));
     return bloc;
   };
