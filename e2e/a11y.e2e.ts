@@ -52,11 +52,6 @@ async function dialogUp(page: Page) {
   await expect(page.getByRole('dialog').last()).toBeVisible();
 }
 
-// The player's busy indicator (the ActivityIndicator "player-busy" in player_view.tsx) is a
-// progress bar without a name (aria-progressbar-name); until it has one, the two video popups
-// are checked without that one rule.
-const PLAYER_BUSY_UNNAMED: Scan = { skip: ['aria-progressbar-name'] };
-
 const tab = (page: Page, label: string) =>
   page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
 
@@ -134,7 +129,7 @@ test.describe('axe finds nothing serious', () => {
       .click();
     await expect(page.getByTestId('rerun-youtube-player-frame')).toBeVisible();
     await dialogUp(page);
-    await expectClean(page, 'highlight video popup', PLAYER_BUSY_UNNAMED);
+    await expectClean(page, 'highlight video popup');
     await page.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expect(page.getByTestId('rerun-youtube-player-frame')).toHaveCount(0);
 
@@ -155,7 +150,7 @@ test.describe('axe finds nothing serious', () => {
       .click();
     await expect(page.getByTestId('rerun-youtube-player-frame')).toBeVisible();
     await dialogUp(page);
-    await expectClean(page, 'news video popup', PLAYER_BUSY_UNNAMED);
+    await expectClean(page, 'news video popup');
   });
 
   test('on the schedule and its detail dialog', async ({ page, site }) => {

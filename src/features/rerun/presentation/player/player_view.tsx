@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { BusyIndicator } from '@/core/utils/busy_indicator';
 import { NetworkImage } from '@/widgets/network_image';
 
 import {
@@ -93,7 +93,7 @@ export function PlayerView({ core, video, thumbnail, fullscreen }: PlayerViewPro
       ) : null}
       {busy ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color={palette.white} testID="player-busy" />
+          <BusyIndicator accessibilityLabel="กำลังโหลด" color={palette.white} testID="player-busy" />
         </View>
       ) : null}
       {state.error !== null ? <PlayerError kind={state.error} /> : null}
