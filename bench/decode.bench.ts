@@ -3,37 +3,8 @@
 // Each figure is the median of several runs, with min and max; nothing here is a test.
 import { performance } from 'node:perf_hooks';
 
-import { CheckVersionResponseModel } from '@/features/home/data/models/response/check_version_response_model';
-import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
-import { UserAgreementResponseModel } from '@/features/home/data/models/response/user_agreement_response_model';
-import { HighlightResponseModel } from '@/features/highlight/data/models/highlight_response_model';
-import { InfoResponseModel } from '@/features/info/data/models/info_response_model';
-import { PrNewsResponseModel } from '@/features/prnews/data/models/pr_news_response_model';
-import { RerunSeriesResposneModel } from '@/features/rerun/data/models/response/rerun_series_response_model';
-import { RerunYtHighlightResponseModel } from '@/features/rerun/data/models/response/rerun_yt_highlight_response_model';
-import { RerunYtNewsResponseModel } from '@/features/rerun/data/models/response/rerun_yt_news_response_model';
-import { RerunYtPlaylistResponseModel } from '@/features/rerun/data/models/response/rerun_yt_playlist_response_model';
-import { ScheduleDetailResponseModel } from '@/features/schedule/data/models/response/schedule_detail_response_model';
-import { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
-
 import { scaledFeedBodies } from '../tools/feed-server/src/sample/scale';
-
-type Reader = (json: Record<string, unknown>) => unknown;
-
-const READERS: Readonly<Record<string, Reader>> = {
-  '/check_version.php': CheckVersionResponseModel.fromJson,
-  '/user_agreement.php': UserAgreementResponseModel.fromJson,
-  '/user_agreement_accept.php': UserAgreementAcceptResponseModel.fromJson,
-  '/feed_highlight.php': HighlightResponseModel.fromJson,
-  '/feed_schedule.php': ScheduleResponseModel.fromJson,
-  '/feed_schedule_detail.php': ScheduleDetailResponseModel.fromJson,
-  '/feed_rerun_yt_highlight.php': RerunYtHighlightResponseModel.fromJson,
-  '/feed_rerun_yt_news.php': RerunYtNewsResponseModel.fromJson,
-  '/feed_rerun_yt_playlist.php': RerunYtPlaylistResponseModel.fromJson,
-  '/feed_rerun_series.php': RerunSeriesResposneModel.fromJson,
-  '/feed_prnews.php': PrNewsResponseModel.fromJson,
-  '/feed_info.php': InfoResponseModel.fromJson,
-};
+import { FEED_READERS, type FeedReader } from '../tools/feed-server/testing/feed_readers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Long enough per run that the timer's resolution and one stray GC do not decide the figure.
@@ -59,7 +30,7 @@ interface Figures {
   ratio: number[];
 }
 
-function measure(text: string, reader: Reader): Figures {
+function measure(text: string, reader: FeedReader): Figures {
   const parseOnly = () => {
     JSON.parse(text);
   };
@@ -103,7 +74,7 @@ function main() {
     `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'parse ms'.padEnd(26)} ${'parse+read ms'.padEnd(26)} ratio`,
   );
   const worst = { sample: 0, mb: 0 };
-  for (const [path, reader] of Object.entries(READERS)) {
+  for (const [path, reader] of Object.entries(FEED_READERS)) {
     const sizes = [
       ['sample', samples.find((body) => body.path === path)],
       ['1 MB', large.find((body) => body.path === path)],

@@ -1,18 +1,10 @@
 import { stringifyOrdered } from '@/core/json/json_reader';
-import { CheckVersionResponseModel } from '@/features/home/data/models/response/check_version_response_model';
-import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
-import { UserAgreementResponseModel } from '@/features/home/data/models/response/user_agreement_response_model';
-import { HighlightResponseModel } from '@/features/highlight/data/models/highlight_response_model';
-import { InfoResponseModel } from '@/features/info/data/models/info_response_model';
-import { PrNewsResponseModel } from '@/features/prnews/data/models/pr_news_response_model';
-import { RerunSeriesResposneModel } from '@/features/rerun/data/models/response/rerun_series_response_model';
-import { RerunYtHighlightResponseModel } from '@/features/rerun/data/models/response/rerun_yt_highlight_response_model';
-import { RerunYtNewsResponseModel } from '@/features/rerun/data/models/response/rerun_yt_news_response_model';
-import { RerunYtPlaylistResponseModel } from '@/features/rerun/data/models/response/rerun_yt_playlist_response_model';
-import { DAILY_SLOT_COUNT } from '@/features/schedule/data/models/response/schedule_response_model';
-import { ScheduleDetailResponseModel } from '@/features/schedule/data/models/response/schedule_detail_response_model';
-import { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
+import {
+  DAILY_SLOT_COUNT,
+  ScheduleResponseModel,
+} from '@/features/schedule/data/models/response/schedule_response_model';
 
+import { FEED_READERS } from '../../testing/feed_readers';
 import { FEEDS } from '../feeds';
 import { rerunPlaylist } from './rerun';
 import { scheduleDetail } from './schedule';
@@ -28,25 +20,6 @@ const ORIGIN = 'http://10.0.2.2:8787';
 // A clock on a change-over, the case where the schedule moves a start a minute.
 const NOW = new Date(2026, 11, 20, 12, 0);
 const TARGET = 200 * 1024;
-
-type Read = (json: Record<string, unknown>) => { toJson(): unknown };
-
-// What the app reads each feed with; every model but the schedule's writes its members back in
-// the feed's own order, so a body that adds, drops or retypes a member shows up whole.
-const READERS: Record<string, Read> = {
-  '/check_version.php': CheckVersionResponseModel.fromJson,
-  '/user_agreement.php': UserAgreementResponseModel.fromJson,
-  '/user_agreement_accept.php': UserAgreementAcceptResponseModel.fromJson,
-  '/feed_highlight.php': HighlightResponseModel.fromJson,
-  '/feed_schedule.php': ScheduleResponseModel.fromJson,
-  '/feed_schedule_detail.php': ScheduleDetailResponseModel.fromJson,
-  '/feed_rerun_yt_highlight.php': RerunYtHighlightResponseModel.fromJson,
-  '/feed_rerun_yt_news.php': RerunYtNewsResponseModel.fromJson,
-  '/feed_rerun_yt_playlist.php': RerunYtPlaylistResponseModel.fromJson,
-  '/feed_rerun_series.php': RerunSeriesResposneModel.fromJson,
-  '/feed_prnews.php': PrNewsResponseModel.fromJson,
-  '/feed_info.php': InfoResponseModel.fromJson,
-};
 
 const sample = scaledFeedBodies('sample', { origin: ORIGIN, now: NOW });
 const scaled = scaledFeedBodies(TARGET, { origin: ORIGIN, now: NOW });
@@ -95,11 +68,13 @@ describe('scaledFeedBodies', () => {
     expect(body.bytes).toBeLessThan(TARGET * 1.05);
   });
 
+  // Every model but the schedule's writes its members back in the feed's own order, so a body
+  // that adds, drops or retypes a member shows up whole.
   it.each(FEEDS.map((f) => f.path))('keeps %s readable by the app, member for member', (path) => {
     for (const bodies of [sample, scaled]) {
       const { body } = bodies.find((b) => b.path === path)!;
       const json = JSON.parse(body) as Record<string, unknown>;
-      const model = READERS[path]!(json);
+      const model = FEED_READERS[path]!(json);
       if (path !== '/feed_schedule.php') {
         expect(stringifyOrdered(model.toJson() as Record<string, unknown>)).toBe(body);
       }
