@@ -2,9 +2,16 @@
 // and AA rules, view by view, so that a fault names the view it is in.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { createServer } from 'node:net';
 
-import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
+import {
+  BUILD_DIR,
+  bottomTab,
+  closedPort,
+  expect,
+  openApp,
+  serveBuild,
+  test,
+} from './support/fixtures';
 import type { StaticSite } from './support/static_server';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -52,20 +59,9 @@ async function dialogUp(page: Page) {
   await expect(page.getByRole('dialog').last()).toBeVisible();
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
-
 async function openAccepted(page: Page, site: StaticSite) {
   await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
   await openApp(page, site);
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 test.describe('axe finds nothing serious', () => {
@@ -118,7 +114,7 @@ test.describe('axe finds nothing serious', () => {
 
   test('on both catch-up tabs, a playlist and both video popups', async ({ page, site }) => {
     await openAccepted(page, site);
-    await tab(page, 'ย้อนหลัง').click();
+    await bottomTab(page, 'ย้อนหลัง').click();
     const strip = page.getByTestId('rerun-tab-bar');
     await expect(page.getByTestId(/^rerun-highlight-video-\d+$/).first()).toBeVisible();
     await expectClean(page, 'catch-up highlight tab');
@@ -155,7 +151,7 @@ test.describe('axe finds nothing serious', () => {
 
   test('on the schedule and its detail dialog', async ({ page, site }) => {
     await openAccepted(page, site);
-    await tab(page, 'ผังรายการ').click();
+    await bottomTab(page, 'ผังรายการ').click();
     const firstCell = page.getByTestId('schedule-day-page-0').getByRole('button').first();
     await expect(firstCell).toBeVisible();
     await expectClean(page, 'schedule');
@@ -168,7 +164,7 @@ test.describe('axe finds nothing serious', () => {
 
   test('on both activities tabs and the in-app web view', async ({ page, site }) => {
     await openAccepted(page, site);
-    await tab(page, 'กิจกรรม').click();
+    await bottomTab(page, 'กิจกรรม').click();
     await expect(page.getByTestId(/^promotion-banner-\d+$/).first()).toBeVisible();
     await expectClean(page, 'activities promotions tab');
 

@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
-import { createServer } from 'node:net';
 
 import { checkVersion } from '../tools/feed-server/src/sample/home';
-import { BUILD_DIR, expect, openApp, serveBuild, test } from './support/fixtures';
+import {
+  BUILD_DIR,
+  bottomTab,
+  closedPort,
+  expect,
+  openApp,
+  serveBuild,
+  test,
+} from './support/fixtures';
 import type { StaticSite } from './support/static_server';
 
 const POPUP_TITLE = 'Tarelo App: User Agreement';
@@ -16,9 +23,6 @@ const TABS = [
   ['กิจกรรม', 'event'],
 ] as const;
 
-// Pages have tab strips of their own ("กิจกรรมร่วมสนุก", the catch-up "ไฮไลท์"), so look in the bar.
-const tab = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
 const popup = (page: Page) => page.getByText(POPUP_TITLE);
 
@@ -45,14 +49,6 @@ async function settled(page: Page, locator: ReturnType<Page['getByRole']>) {
       return same;
     })
     .toBe(true);
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 test.describe('start-up check', () => {
@@ -117,9 +113,9 @@ test.describe('bottom bar', () => {
     );
 
     for (const [label] of [TABS[2], TABS[0], TABS[3], TABS[1], TABS[2]]) {
-      await tab(page, label).click();
+      await bottomTab(page, label).click();
       await expect(heading(page, label)).toBeVisible();
-      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect(bottomTab(page, label)).toHaveAttribute('aria-selected', 'true');
       for (const [other] of TABS) {
         if (other !== label) await expect(heading(page, other)).toHaveCount(0);
       }
@@ -156,7 +152,7 @@ test.describe('bottom bar', () => {
       await page.mouse.up();
     }
     await expect(heading(page, 'ไฮไลท์')).toBeVisible();
-    await expect(tab(page, 'ไฮไลท์')).toHaveAttribute('aria-selected', 'true');
+    await expect(bottomTab(page, 'ไฮไลท์')).toHaveAttribute('aria-selected', 'true');
     await expect(heading(page, 'ย้อนหลัง')).toHaveCount(0);
   });
 });
@@ -184,7 +180,7 @@ test.describe('forced update', () => {
     await store.close();
 
     // It comes back at the next page change.
-    await tab(page, 'กิจกรรม').click();
+    await bottomTab(page, 'กิจกรรม').click();
     await expect(page.getByText(FORCE_UPDATE_MESSAGE)).toBeVisible();
   });
 });
@@ -216,7 +212,7 @@ test.describe('user agreement', () => {
       expect.objectContaining({ authOk: true, fields: { udid: version?.fields.udid } }),
     ]);
 
-    await tab(page, 'ผังรายการ').click();
+    await bottomTab(page, 'ผังรายการ').click();
     await expect(heading(page, 'ผังรายการ')).toBeVisible();
     await afterFrames(page);
     await expect(popup(page)).toBeHidden();
@@ -263,11 +259,11 @@ test.describe('without the feed server', () => {
       const banner = page.getByText('ไม่สามารถเชื่อมต่ออินเทอร์เน็ตได้');
       await expect(banner).toBeVisible();
       await expect(popup(page)).toBeHidden();
-      await tab(page, 'ผังรายการ').click();
+      await bottomTab(page, 'ผังรายการ').click();
       await expect(heading(page, 'ผังรายการ')).toBeVisible();
       await page.getByRole('button', { name: 'ปิดข้อความ' }).click();
       await expect(banner).toBeHidden();
-      await tab(page, 'กิจกรรม').click();
+      await bottomTab(page, 'กิจกรรม').click();
       await expect(heading(page, 'กิจกรรม')).toBeVisible();
       await expect(banner).toBeHidden();
     } finally {
@@ -318,7 +314,7 @@ test.describe("the browser's Back button", () => {
 
   test('closes the programme detail and a video popup, as Escape does', async ({ page, site }) => {
     await openAfterAnotherPage(page, site);
-    await tab(page, 'ผังรายการ').click();
+    await bottomTab(page, 'ผังรายการ').click();
     await page.getByTestId('schedule-day-page-0').getByRole('button').first().click();
     const detail = page.getByTestId('schedule-detail-dialog');
     await expect(detail).toBeVisible();
@@ -326,7 +322,7 @@ test.describe("the browser's Back button", () => {
     await expect(detail).toHaveCount(0);
     await expect(heading(page, 'ผังรายการ')).toBeVisible();
 
-    await tab(page, 'ย้อนหลัง').click();
+    await bottomTab(page, 'ย้อนหลัง').click();
     await page
       .getByTestId(/^rerun-highlight-video-\d+$/)
       .first()
@@ -348,7 +344,7 @@ test.describe("the browser's Back button", () => {
     await expect(popup(page)).toBeVisible();
     await page.goBack();
     await expect(popup(page)).toHaveCount(0);
-    await tab(page, 'กิจกรรม').click();
+    await bottomTab(page, 'กิจกรรม').click();
     await expect(popup(page)).toBeVisible();
 
     await feed.setForceUpdate(true);
@@ -358,7 +354,7 @@ test.describe("the browser's Back button", () => {
     await page.goBack();
     await expect(update).toHaveCount(0);
     expect(page.url()).toBe(appAddress(site));
-    await tab(page, 'ผังรายการ').click();
+    await bottomTab(page, 'ผังรายการ').click();
     await expect(update).toBeVisible();
   });
 });

@@ -3,7 +3,7 @@
 // hands focus back to where it was when it closes.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { bottomTab, expect, openApp, test } from './support/fixtures';
 import type { StaticSite } from './support/static_server';
 
 const CONTROLS = '[role="button"], [role="tab"], [role="link"], [role="checkbox"], button, a[href]';
@@ -69,9 +69,6 @@ async function openAccepted(page: Page, site: StaticSite) {
   await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
   await openApp(page, site);
 }
-
-const bottomTab = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
 
 async function focusOn(locator: Locator) {
   await locator.focus();

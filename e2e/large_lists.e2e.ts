@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { bottomTab, expect, openApp, test } from './support/fixtures';
 
 // Answers far beyond anything the channel sends: the pages draw a window of rows, so they stay
 // usable while scrolling and switching, and nothing crashes.
@@ -50,8 +50,6 @@ async function answerWith(page: Page, path: string, body: string) {
   });
 }
 
-const bottomTab = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
 const stripTab = (page: Page, label: string) =>
   page.getByTestId('rerun-tab-bar').getByRole('tab', { name: label });
 const drawn = (page: Page, pattern: string) =>

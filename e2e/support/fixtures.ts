@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { TestFeed } from './feed';
@@ -68,6 +69,19 @@ export const test = base.extend<Fixtures, { workerFeed: TestFeed }>({
 });
 
 export { expect };
+
+// Pages have tab strips of their own ("กิจกรรมร่วมสนุก", the catch-up "ไฮไลท์"), so look in the bar.
+export const bottomTab = (page: Page, label: string) =>
+  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
+
+/** A loopback port nothing listens on: a feed server that is down. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 export async function openApp(page: Page, site: StaticSite, route = '/') {
   await page.goto(new URL(route, site.url).toString());
