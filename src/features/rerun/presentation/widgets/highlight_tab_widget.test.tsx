@@ -227,5 +227,7 @@ describe('HighlightTabWidget with a huge feed', () => {
     expect(screen.getByTestId('rerun-yt-highlight-dialog')).toBeTruthy();
     // The lists finish filling in their windows before the tab goes.
     await afterListBatch();
-  });
+    // Reading and laying out 20,000 clips takes about 2 s alone; a busy machine needs more than
+    // Jest's default 5 s for that work, which is not a wait for anything.
+  }, 30_000);
 });
