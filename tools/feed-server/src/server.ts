@@ -168,6 +168,22 @@ function sendHtml(res: ServerResponse, html: string): void {
   res.end(html);
 }
 
+/** A file the app may keep for `maxAge` seconds; a HEAD gets its headers alone. */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Uint8Array,
+  contentType: string,
+  maxAge: number,
+): void {
+  res.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    'Cache-Control': `public, max-age=${maxAge}`,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
 function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `request body over ${limit} bytes`);
@@ -528,26 +544,10 @@ ${feeds}
     }
     if (path === '/') return sendHtml(res, indexPage());
     const picture = pictureFile(path);
-    if (picture) {
-      res.writeHead(200, {
-        'Content-Type': PICTURE_CONTENT_TYPE,
-        'Content-Length': picture.length,
-        'Cache-Control': 'public, max-age=3600',
-      });
-      res.end(req.method === 'HEAD' ? undefined : picture);
-      return;
-    }
+    if (picture) return sendFile(req, res, picture, PICTURE_CONTENT_TYPE, 3600);
     const font = /^\/fonts\/([^/]+)$/.exec(path);
     const fontBytes = font ? fontFile(font[1]!) : undefined;
-    if (fontBytes) {
-      res.writeHead(200, {
-        'Content-Type': FONT_CONTENT_TYPE,
-        'Content-Length': fontBytes.length,
-        'Cache-Control': 'public, max-age=86400',
-      });
-      res.end(req.method === 'HEAD' ? undefined : fontBytes);
-      return;
-    }
+    if (fontBytes) return sendFile(req, res, fontBytes, FONT_CONTENT_TYPE, 86400);
     const page = /^\/pages\/([^/]+)\.html$/.exec(path);
     const html = page ? samplePage(page[1]!) : undefined;
     if (html) return sendHtml(res, html);
