@@ -252,45 +252,53 @@ const CASES = FEEDS.flatMap((target) =>
 );
 
 describe('fault matrix', () => {
-  it.each(CASES)('%s with %s', async (path, _name, target, kind) => {
-    if (kind.fault) {
-      feed.server.faults.add(kind.fault(path));
-    } else if (kind.own) {
-      const normal = await new ApiService(ROOMY).post(path, target.fields);
-      const reply = kind.own(normal);
-      loopback.reply = (_request, response) => reply(response);
-      AppConfig.load({ BASE_URL: loopback.url, USERNAME, PASSWORD });
-    }
-    const api = new ApiService(kind.limits ?? ROOMY);
-    const settled = await target.call(api).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-
-    const { outcome } = kind;
-    if (outcome.kind === 'model') {
-      expect(settled).toEqual({ value: expect.any(target.model) });
-    } else if (outcome.kind === 'nothing') {
-      expect(settled).toEqual({ value: null });
-      expect(getDebugLines()).toContainEqual(
-        typeof outcome.logged === 'string' ? outcome.logged : expect.stringMatching(outcome.logged),
+  it.each(CASES)(
+    '%s with %s',
+    async (path, _name, target, kind) => {
+      if (kind.fault) {
+        feed.server.faults.add(kind.fault(path));
+      } else if (kind.own) {
+        const normal = await new ApiService(ROOMY).post(path, target.fields);
+        const reply = kind.own(normal);
+        loopback.reply = (_request, response) => reply(response);
+        AppConfig.load({ BASE_URL: loopback.url, USERNAME, PASSWORD });
+      }
+      const api = new ApiService(kind.limits ?? ROOMY);
+      const settled = await target.call(api).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
       );
-    } else {
-      expect(settled).toEqual({ error: expect.any(Error) });
-      const { message } = (settled as { error: Error }).error;
-      if (typeof outcome.message === 'string') expect(message).toBe(outcome.message);
-      else expect(message).toMatch(outcome.message);
-    }
 
-    if (kind.fault) {
-      // One POST and nothing else: a redirect is never followed, a time-out never retried. The
-      // server logs a request once it is done with it, which for a caller that hung up is a
-      // moment later.
-      await until(() => feed.server.requests.list().length > 0);
-      const requests = feed.server.requests.list();
-      expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-        `POST ${path}`,
-      ]);
-    }
-  });
+      const { outcome } = kind;
+      if (outcome.kind === 'model') {
+        expect(settled).toEqual({ value: expect.any(target.model) });
+      } else if (outcome.kind === 'nothing') {
+        expect(settled).toEqual({ value: null });
+        expect(getDebugLines()).toContainEqual(
+          typeof outcome.logged === 'string'
+            ? outcome.logged
+            : expect.stringMatching(outcome.logged),
+        );
+      } else {
+        expect(settled).toEqual({ error: expect.any(Error) });
+        const { message } = (settled as { error: Error }).error;
+        if (typeof outcome.message === 'string') expect(message).toBe(outcome.message);
+        else expect(message).toMatch(outcome.message);
+      }
+
+      if (kind.fault) {
+        // One POST and nothing else: a redirect is never followed, a time-out never retried. The
+        // server logs a request once it is done with it, which for a caller that hung up is a
+        // moment later.
+        await until(() => feed.server.requests.list().length > 0);
+        const requests = feed.server.requests.list();
+        expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+          `POST ${path}`,
+        ]);
+      }
+      // The 10 MB rows read and parse ten megabytes, about a second alone; on a busy machine that
+      // work alone can pass Jest's default 5 s. No row waits on a timer near this.
+    },
+    30_000,
+  );
 });
