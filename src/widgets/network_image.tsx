@@ -112,11 +112,7 @@ export function NetworkImage({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

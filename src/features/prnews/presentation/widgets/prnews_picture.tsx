@@ -90,11 +90,7 @@ export function PrnewsPicture({ uri, accessibilityLabel = '', testID }: PrnewsPi
 const styles = StyleSheet.create({
   frame: { width: '100%', overflow: 'hidden' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

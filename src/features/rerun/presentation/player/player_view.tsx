@@ -338,11 +338,7 @@ const styles = StyleSheet.create({
   // drag in the browser build).
   frame: { flex: 1, backgroundColor: palette.black, overflow: 'hidden', userSelect: 'none' },
   centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
