@@ -2,7 +2,8 @@
 // bar, and reads what the page itself observed (paint of the first content, long tasks, DOM size).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { blockOffMachine } from '../../e2e/support/loopback';
 
 export interface PageSpec {
   /** Bottom-bar label. */
@@ -26,23 +27,12 @@ export const CYCLE: readonly PageName[] = ['rerun', 'schedule', 'event', 'highli
 
 const CONTENT_TIMEOUT_MS = 90_000;
 
-export function isLoopback(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
-
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // Timers and frames at full pace although no window is on screen.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
@@ -79,13 +69,7 @@ export async function openContext(
   options: { recordLongTasks: boolean },
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const blocked: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLoopback(url)) return route.continue();
-    blocked.push(url);
-    return route.abort('blockedbyclient');
-  });
+  const blocked = await blockOffMachine(context);
   // tsx compiles this file with esbuild's keepNames, whose __name helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(probe, options.recordLongTasks);

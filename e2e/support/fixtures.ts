@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { TestFeed } from './feed';
+import { blockOffMachine } from './loopback';
 import { feedProbeScript } from './probe';
 import { serveBuild, type StaticSite } from './static_server';
 
@@ -13,12 +14,6 @@ export const BUILD_DIR = path.resolve(
   '..',
   process.env.E2E_BUILD_DIR || 'dist-web',
 );
-
-function isLoopback(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
 
 interface Fixtures {
   /** Requests to anything but this machine, which every test blocks. */
@@ -36,14 +31,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { workerFeed: TestFeed }>({
   blockedRequests: [
     async ({ context }, provide) => {
-      const blocked: string[] = [];
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        if (isLoopback(url)) return route.continue();
-        blocked.push(url);
-        return route.abort('blockedbyclient');
-      });
-      await provide(blocked);
+      await provide(await blockOffMachine(context));
     },
     { auto: true },
   ],
