@@ -3,7 +3,7 @@
 // listener turns such a drag into scrolling, so every list, pager and carousel handles like it
 // does on Android with no drag code in the screens. A pager hears which page it settled on the
 // way it does for a finger: through its own viewability or scroll events.
-import { CustomScrollBehavior } from './scroll_pointer_kinds';
+import { CustomScrollBehavior, DRAG_SLOP_PX } from './scroll_pointer_kinds';
 import type { DragScrollOff, InstallDragScroll } from './scroll_behavior.types';
 
 /**
@@ -16,8 +16,6 @@ export const dragScrollOff: DragScrollOff = Object.freeze({
 });
 const OPT_OUT_SELECTOR = '[data-drag-scroll="off"]';
 
-// How far the pointer travels before a press becomes a drag; below it, a press is still a click.
-const DRAG_SLOP_PX = 6;
 const PRIMARY_BUTTON = 1;
 
 type Axis = 'x' | 'y';

@@ -14,6 +14,9 @@ const DRAG_DEVICES: readonly PointerDeviceKind[] = Object.freeze([
   'unknown',
 ]);
 
+// How far the pointer travels before a press becomes a drag; below it, a press is still a click.
+export const DRAG_SLOP_PX = 6;
+
 // PointerEvent.buttons bit the browser sets while the eraser end of a pen touches the screen.
 const ERASER_BUTTON = 32;
 

@@ -6,15 +6,13 @@
 // go past half a slide still moves, and a quick short throw moves too.
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 
+import { CustomScrollBehavior, DRAG_SLOP_PX } from '@/core/utils/scroll_pointer_kinds';
+
 import { releaseTarget, releaseVelocity, type Sample } from './carousel_motion';
 import type { UseCarouselMouseDrag } from './carousel_mouse_drag.types';
 
 export type { CarouselDragOptions } from './carousel_mouse_drag.types';
 
-// How far the pointer travels before a press becomes a drag; below it, a press is still a click.
-const DRAG_SLOP_PX = 6;
-// An inverted stylus (the eraser end) does not drag, as on Android.
-const ERASER_BUTTON = 32;
 // A glide that never reports its end (the view went away mid-way) still hands snapping back.
 const GLIDE_LIMIT_MS = 1000;
 // The one click the browser fires at the end of a drag comes straight after the release.
@@ -31,9 +29,10 @@ function scrollableNodeOf(target: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
+/** A primary press of a device the app lets drag; touch already scrolls natively. */
 function isDragPress(event: PointerEvent): boolean {
   if (event.pointerType === 'touch' || event.button !== 0) return false;
-  return (event.buttons & ERASER_BUTTON) === 0;
+  return CustomScrollBehavior.allowsDrag(event.pointerType, event.buttons);
 }
 
 /** Scrolls with the element's own animation: react-native-web puts its own scrollTo on the node. */
