@@ -30,6 +30,25 @@ export const LOAD_CASES: [string, string, boolean][] = [
 export type LockDecision = jest.Mock<void, [boolean, number]>;
 
 /**
+ * A stand-in for react-native-webview's native module whose calls a test can read, for
+ * `jest.mock('react-native-webview/lib/NativeRNCWebViewModule', ...)` (the path has to be
+ * spelled out there, where Jest hoists it).
+ */
+export function lockModuleMock() {
+  return {
+    __esModule: true,
+    default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+  };
+}
+
+/** The decision call of the module `lockModuleMock` stands in for. */
+export function lockDecision(): LockDecision {
+  return jest.requireMock<ReturnType<typeof lockModuleMock>>(
+    'react-native-webview/lib/NativeRNCWebViewModule',
+  ).default.shouldStartLoadWithLockIdentifier;
+}
+
+/**
  * Asks the rendered view, as Android would, whether it may load `url` (through the prop the
  * native view receives, so the library's own checks run too), and expects `loads` back.
  */

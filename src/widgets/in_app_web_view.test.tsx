@@ -7,18 +7,18 @@ import {
   expectLoadDecision,
   expectLockedProps,
   LOAD_CASES,
-  type LockDecision,
+  lockDecision,
 } from '@/testing/web_view_lock_cases';
 
 import { InAppWebView } from './in_app_web_view';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
-}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest
+    .requireActual<typeof import('@/testing/web_view_lock_cases')>('@/testing/web_view_lock_cases')
+    .lockModuleMock(),
+);
 
-const decision: LockDecision = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule')
-  .default.shouldStartLoadWithLockIdentifier;
+const decision = lockDecision();
 
 describe('InAppWebView on Android', () => {
   beforeEach(() => clearDebugLog());

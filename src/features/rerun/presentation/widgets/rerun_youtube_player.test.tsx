@@ -6,18 +6,18 @@ import {
   expectLoadDecision,
   expectLockedProps,
   LOAD_CASES,
-  type LockDecision,
+  lockDecision,
 } from '@/testing/web_view_lock_cases';
 
 import type { PageCommand } from '../player/youtube_android_page';
 import { RerunYoutubePlayer } from './rerun_youtube_player';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
-}));
-const decision: LockDecision = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule')
-  .default.shouldStartLoadWithLockIdentifier;
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest
+    .requireActual<typeof import('@/testing/web_view_lock_cases')>('@/testing/web_view_lock_cases')
+    .lockModuleMock(),
+);
+const decision = lockDecision();
 const native = jest.requireActual<{
   Commands: { injectJavaScript: (ref: unknown, script: string) => void };
 }>('react-native-webview/lib/RNCWebViewNativeComponent');
