@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { Fault } from '../tools/feed-server/src/faults';
-import { expect, openApp, test } from '../e2e/support/fixtures';
+import { bottomTab, expect, openApp, test } from '../e2e/support/fixtures';
 import type { TestFeed } from '../e2e/support/feed';
 
 // The unit fault matrix again, this time over the pages of the browser build: each feed a page
@@ -49,13 +49,10 @@ const KINDS: Kind[] = [
   },
 ];
 
-const bar = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
-
 /** Leaves for another page and comes back: each visit builds the page and fetches anew. */
 async function revisit(page: Page, label: string, via = 'กิจกรรม') {
-  await bar(page, via).click();
-  await bar(page, label).click();
+  await bottomTab(page, via).click();
+  await bottomTab(page, label).click();
 }
 
 interface Target {

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { bottomTab, expect, openApp, test } from './support/fixtures';
 
 /**
  * Messages that are not the app's doing. Each one names why it is tolerated; anything else the
@@ -40,9 +40,6 @@ function listen(page: Page): Noise[] {
   return noise;
 }
 
-const bar = (page: Page, label: string) =>
-  page.getByTestId('bottom-nav-bar').getByRole('tab', { name: label, exact: true });
-
 async function walkHighlightAndContact(page: Page) {
   await expect(page.getByTestId('highlight-carousel')).toBeVisible();
   await page.getByRole('button', { name: 'ไฮไลท์' }).first().click();
@@ -59,7 +56,7 @@ async function walkHighlightAndContact(page: Page) {
 }
 
 async function walkCatchUp(page: Page) {
-  await bar(page, 'ย้อนหลัง').click();
+  await bottomTab(page, 'ย้อนหลัง').click();
   await expect(page.getByTestId('rerun-screen')).toBeVisible();
   await page
     .getByTestId(/^rerun-highlight-video-\d+$/)
@@ -86,7 +83,7 @@ async function walkCatchUp(page: Page) {
 }
 
 async function walkSchedule(page: Page) {
-  await bar(page, 'ผังรายการ').click();
+  await bottomTab(page, 'ผังรายการ').click();
   await expect(page.getByRole('heading', { name: 'ผังรายการ' })).toBeVisible();
   await page
     .getByTestId(/^schedule-cell/)
@@ -99,7 +96,7 @@ async function walkSchedule(page: Page) {
 }
 
 async function walkActivities(page: Page) {
-  await bar(page, 'กิจกรรม').click();
+  await bottomTab(page, 'กิจกรรม').click();
   await page.getByRole('tab', { name: 'ข่าวประชาสัมพันธ์' }).click();
   const item = page.getByTestId(/^prnews-item-\d+$/).first();
   await item.click();
@@ -121,7 +118,7 @@ test.describe('a walk through the whole app', () => {
     await walkCatchUp(page);
     await walkSchedule(page);
     await walkActivities(page);
-    await bar(page, 'ไฮไลท์').click();
+    await bottomTab(page, 'ไฮไลท์').click();
     await expect(page.getByTestId('highlight-carousel')).toBeVisible();
     expect(noise).toEqual([]);
   });
