@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 
@@ -253,11 +253,21 @@ test.describe('the title bar', () => {
     feed,
   }) => {
     await feed.setFault({ path: '/feed_highlight.php', delayMs: 1500 });
-    // The feed's own POST, read to its end (not the browser's CORS preflight before it).
-    const answered = page.waitForEvent(
-      'requestfinished',
-      (request) => request.method() === 'POST' && request.url().endsWith('/feed_highlight.php'),
-    );
+    // The feed's own POST (not the browser's CORS preflight before it), answered and then ended.
+    // The app drops this load, so the browser may abort the body once the headers are in: the
+    // request then ends in requestfailed, and requestfinished never comes.
+    const isFeedPost = (request: Request) =>
+      request.method() === 'POST' && request.url().endsWith('/feed_highlight.php');
+    const answered = Promise.all([
+      page.waitForResponse((response) => isFeedPost(response.request())),
+      new Promise<void>((resolve) => {
+        const ended = (request: Request) => {
+          if (isFeedPost(request)) resolve();
+        };
+        page.on('requestfinished', ended);
+        page.on('requestfailed', ended);
+      }),
+    ]);
     await openApp(page, site);
     await expect(page.getByTestId('highlight-loading')).toBeVisible();
     await expect(page.getByTestId(/^dot-\d+$/)).toHaveCount(5);
