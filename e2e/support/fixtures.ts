@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -15,7 +15,29 @@ export const BUILD_DIR = path.resolve(
   process.env.E2E_BUILD_DIR || 'dist-web',
 );
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every page at a quarter of this machine's speed (Chromium's own CPU
+ * throttling), so a race that a fast machine hides shows up here first. Unset, 0 or 1: full speed.
+ */
+export const CPU_THROTTLE = parseCpuThrottle(process.env.E2E_CPU_THROTTLE);
+
+export function parseCpuThrottle(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1;
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_THROTTLE must be a slow-down factor of 1 or more, got "${value}"`);
+  }
+  return rate;
+}
+
+async function throttlePage(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 interface Fixtures {
+  /** Slows down every page of the test when E2E_CPU_THROTTLE asks for it. */
+  cpuThrottle: void;
   /** Requests to anything but this machine, which every test blocks. */
   blockedRequests: string[];
   /** The feed server, reset before each test. */
@@ -29,6 +51,25 @@ interface Fixtures {
  * worker has its own feed server, so tests in parallel workers never see each other's faults.
  */
 export const test = base.extend<Fixtures, { workerFeed: TestFeed }>({
+  cpuThrottle: [
+    async ({ context }, provide) => {
+      if (CPU_THROTTLE > 1) {
+        // Pages a test opens itself (a second tab, a popup) are slowed down as well.
+        context.on('page', (opened) => {
+          throttlePage(context, opened, CPU_THROTTLE).catch(() => {
+            // the page closed before the throttle reached it
+          });
+        });
+      }
+      await provide();
+    },
+    { auto: true },
+  ],
+  // The test's own page is slowed down before the test can navigate it.
+  page: async ({ page, context }, provide) => {
+    if (CPU_THROTTLE > 1) await throttlePage(context, page, CPU_THROTTLE);
+    await provide(page);
+  },
   blockedRequests: [
     async ({ context }, provide) => {
       await provide(await blockOffMachine(context));
