@@ -3,6 +3,9 @@
 //  - `expo prebuild` yields the manifest and Gradle files we mean to ship: the package, the
 //    version, exactly the permissions the app uses, and cleartext HTTP exactly when BASE_URL is
 //    an http:// address;
+//  - the launcher icons and the splash screen: mipmaps in every density, an adaptive foreground
+//    that launchers' masks cannot cut, a monochrome layer for themed icons, and a splash screen
+//    on the app's black;
 //  - `expo export` bundles the JavaScript for Android (so code that only runs in the browser
 //    fails here too) and carries the .env only as the bundled asset, never beside the bundle.
 import { spawnSync } from 'node:child_process';
@@ -21,6 +24,9 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { root } from './bootstrap.mjs';
+import pngPixels from './png_pixels.cjs';
+
+const { readPng, visibleReach } = pngPixels;
 
 const PACKAGE = 'th.co.tarelo.app';
 // Android 13 (API 33) dropped the storage permissions, so they are declared up to API 32 only.
@@ -29,6 +35,19 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE@32',
   'android.permission.WRITE_EXTERNAL_STORAGE@32',
 ];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LAUNCHER_MIPMAPS = [
+  'ic_launcher',
+  'ic_launcher_round',
+  'ic_launcher_foreground',
+  'ic_launcher_monochrome',
+];
+// Launchers show the central 72 of 108 dp and cut it to their mask; what must survive every mask
+// is the circle of 66% of the canvas in diameter.
+const SAFE_REACH = 0.33;
+// The app's black, which the splash screen and the adaptive icon's background share.
+const APP_BLACK = '#000000';
+
 // Made-up credentials, so that finding them anywhere but the asset is a real leak.
 const envFor = (baseUrl) =>
   `BASE_URL=${baseUrl}\nUSERNAME=release-check-user\nPASSWORD=release-check-secret-7f3a\n`;
@@ -126,6 +145,66 @@ function checkPrebuild(dir, baseUrl, appJson) {
   );
 }
 
+const colourNamed = (colors, name) =>
+  new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colors)?.[1]?.toUpperCase();
+
+function checkLauncher(dir, appJson) {
+  const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+  const present = (folder, name) =>
+    existsSync(path.join(res, folder)) &&
+    readdirSync(path.join(res, folder)).some((file) => file.replace(/\.[^.]+$/, '') === name);
+  for (const density of DENSITIES) {
+    for (const name of LAUNCHER_MIPMAPS) {
+      check(present(`mipmap-${density}`, name), `launcher: no ${name} in mipmap-${density}`);
+    }
+    check(
+      present(`drawable-${density}`, 'splashscreen_logo'),
+      `splash: no splashscreen_logo in drawable-${density}`,
+    );
+  }
+  const adaptive = path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const layers = existsSync(adaptive) ? readFileSync(adaptive, 'utf8') : '';
+  check(/<foreground\b/.test(layers), 'launcher: the adaptive icon has no foreground');
+  check(
+    /<monochrome\b[^>]*@mipmap\/ic_launcher_monochrome/.test(layers),
+    'launcher: the adaptive icon has no monochrome layer for themed icons',
+  );
+
+  const icon = appJson.expo.android?.adaptiveIcon ?? {};
+  if (!icon.foregroundImage) {
+    check(false, 'launcher: app.json names no adaptive foreground');
+  } else {
+    const reach = visibleReach(readPng(readFileSync(path.join(dir, icon.foregroundImage))));
+    check(
+      reach >= 0 && reach <= SAFE_REACH,
+      `launcher: ${icon.foregroundImage} shows pixels ${(reach * 100).toFixed(1)}% of the ` +
+        `canvas from its centre; launchers' masks keep only ${SAFE_REACH * 100}%`,
+    );
+  }
+  check(Boolean(icon.monochromeImage), 'launcher: app.json names no monochrome layer');
+  const appIcon = readPng(readFileSync(path.join(dir, appJson.expo.icon)));
+  check(
+    appIcon.width === 1024 && appIcon.height === 1024,
+    `launcher: the app icon is ${appIcon.width}×${appIcon.height}, not 1024×1024`,
+  );
+
+  const colors = readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
+  check(
+    colourNamed(colors, 'iconBackground') === APP_BLACK,
+    `launcher: the adaptive background is ${colourNamed(colors, 'iconBackground')}`,
+  );
+  check(
+    colourNamed(colors, 'splashscreen_background') === APP_BLACK,
+    `splash: the background is ${colourNamed(colors, 'splashscreen_background')}, not ${APP_BLACK}`,
+  );
+  const styles = readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8');
+  check(
+    /windowSplashScreenBackground">@color\/splashscreen_background</.test(styles) &&
+      /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles),
+    'splash: the splash theme does not draw the logo on splashscreen_background',
+  );
+}
+
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
     .map((file) => path.join(dir, String(file)))
@@ -165,6 +244,7 @@ const dir = copyTree();
 try {
   const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
   checkPrebuild(dir, 'http://10.0.2.2:8787', appJson);
+  checkLauncher(dir, appJson);
   checkPrebuild(dir, 'https://feeds.example.com', appJson);
   checkExport(dir);
 } finally {

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { AppRoot, resetAppGate } from '@/app';
 import { startAnalyticsBackend } from '@/core/analytics/analytics_backend';
@@ -10,6 +11,10 @@ import { LoadingOverlay } from '@/core/utils/loading_overlay';
 import { main } from '@/main';
 import { deferred } from '@/testing/async';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/core/config/env_loader', () => ({ loadAppConfig: jest.fn() }));
 jest.mock('@/core/utils/app_preferences', () => ({ AppPreferences: { init: jest.fn() } }));
 jest.mock('@/core/analytics/analytics_backend', () => ({ startAnalyticsBackend: jest.fn() }));
@@ -87,5 +92,32 @@ describe('start-up', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     act(() => LoadingOverlay.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('keeps the splash screen up through start-up and lets it go at the home screen’s first layout', async () => {
+    const hold = SplashScreen.preventAutoHideAsync as jest.Mock;
+    const hide = SplashScreen.hideAsync as jest.Mock;
+    const config = deferred();
+    steps.config.mockImplementation(() => {
+      // Held before the first step could paint anything.
+      expect(hold).toHaveBeenCalledTimes(1);
+      return config.promise;
+    });
+    for (const mock of [steps.preferences, steps.analytics, steps.locator]) {
+      mock.mockResolvedValue(undefined);
+    }
+    render(<AppRoot />);
+    const started = main();
+    await flush();
+    expect(hide).not.toHaveBeenCalled();
+    config.resolve();
+    await act(() => started);
+    const home = await screen.findByTestId('home-screen');
+    expect(hide).not.toHaveBeenCalled();
+
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+    fireEvent(home, 'layout', layout);
+    fireEvent(home, 'layout', layout);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

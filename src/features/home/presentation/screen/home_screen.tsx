@@ -9,6 +9,7 @@ import { AppPreferences, PreferenceKeys } from '@/core/utils/app_preferences';
 import { debugLog } from '@/core/utils/debug_log';
 import { GlobalValues } from '@/core/utils/global_values';
 import { requestStoragePermission } from '@/core/utils/storage_permission';
+import { releaseSplashScreen } from '@/core/utils/splash_screen';
 import {
   AppForceUpdate,
   CheckVersionEvent,
@@ -60,7 +61,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={styles.page} testID="home-screen" onLayout={releaseSplashScreen}>
       <BlocProvider type={HomeBloc} create={createHomeBloc}>
         <HomeBody currentIndex={currentIndex} redraws={redraws} />
       </BlocProvider>
