@@ -47,7 +47,10 @@ describe('the app’s own entry to react-native-paper', () => {
     expect(paperExport(name)).toBe(fromIndex);
   });
 
-  it('still gives a name it does not list, from the index', () => {
-    expect(paperExport('Switch')).toBe(paperIndex.Switch);
+  // The index is never bundled: a name left out must say what to do, not hand out undefined.
+  it('refuses a name it does not list, naming the list to add it to', () => {
+    expect(() => paperExport('Switch')).toThrow(
+      "react-native-paper's Switch is not in src/core/theme/paper_exports.ts: add it to PAPER_PARTS",
+    );
   });
 });
