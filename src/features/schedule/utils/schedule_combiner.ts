@@ -42,7 +42,7 @@ export function getScheduleList(
     if (day === undefined) continue;
     const items = day.items.filter((item): item is ScheduleItem => item !== undefined);
     if (items.length === 0) continue;
-    days.push(new DailySchedule(items, day.head_schedule, day.index_date));
+    days.push(new DailySchedule(items, day.head_schedule, day.index_date, key));
   }
   return days;
 }
@@ -83,9 +83,9 @@ export function readOnAirClock(clock: Clock = systemClock): OnAirClock {
 }
 
 /**
- * On air strictly between start and end, both read on today's date whichever day the page
- * shows. A programme across midnight ("23:30"–"00:30") ends before it starts and is never on
- * air; one whose clocks cannot be read is never on air either.
+ * On air strictly between start and end, both read on today's date. A programme across midnight
+ * ("23:30"–"00:30") ends before it starts and is never on air; one whose clocks cannot be read
+ * is never on air either. Only today's page asks (see `isTodaysPage`).
  */
 export function isOnAir(
   item: Pick<ScheduleItem, 'startClock' | 'endClock'>,
@@ -96,4 +96,14 @@ export function isOnAir(
   if (start === null || end === null) return false;
   const at = now.getTime();
   return at > start.getTime() && at < end.getTime();
+}
+
+/**
+ * Whether a page is today's, at the grid's one reading of the clock. Only today's programmes can
+ * be on air: the 02:00 programme of a page six days ahead is not on air at 02:30 today, although
+ * its clock range holds the present time of day. A day that was not placed in the week (no
+ * weekday key) cannot be told apart, so it keeps the plain clock test.
+ */
+export function isTodaysPage(day: Pick<DailySchedule, 'weekday'>, { now }: OnAirClock): boolean {
+  return day.weekday === undefined || day.weekday === getCurrentDayKey(() => now);
 }

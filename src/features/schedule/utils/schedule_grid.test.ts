@@ -1,5 +1,12 @@
 import { DailySchedule, ScheduleItem } from '../data/models/response/schedule_response_model';
-import { fixedClock, localTime, programmeJson } from '../test_support/schedule_fixtures';
+import {
+  dayJson,
+  fixedClock,
+  localTime,
+  programmeJson,
+  weekModel,
+} from '../test_support/schedule_fixtures';
+import { getScheduleList } from './schedule_combiner';
 import { buildGridRows } from './schedule_grid';
 
 const item = (name: string, startClock = '01:00', endClock = '02:00') =>
@@ -49,5 +56,50 @@ describe('buildGridRows', () => {
         .flat()
         .map((c) => c.onAir),
     ).toEqual([false, true, false]);
+  });
+});
+
+describe('the on-air mark across the week', () => {
+  // The same clock range on two days, and a day without it: only today's page may mark it.
+  const week = weekModel({
+    Mon: dayJson('Mon', [programmeJson('mon-night', { startClock: '02:00', endClock: '04:00' })]),
+    Tue: dayJson('Tue', [programmeJson('tue-night', { startClock: '02:00', endClock: '04:00' })]),
+    Wed: dayJson('Wed', [programmeJson('wed-day', { startClock: '12:00', endClock: '13:00' })]),
+    Sun: dayJson('Sun', [programmeJson('sun-late', { startClock: '23:00', endClock: '24:00' })]),
+  });
+  const weekWithoutMonday = weekModel({
+    Tue: dayJson('Tue', [programmeJson('tue-night', { startClock: '02:00', endClock: '04:00' })]),
+    Wed: dayJson('Wed', [programmeJson('wed-day', { startClock: '12:00', endClock: '13:00' })]),
+  });
+
+  const marked = (model: ReturnType<typeof weekModel>, at: Date) => {
+    const clock = fixedClock(at);
+    return getScheduleList(model, clock).flatMap((day) =>
+      buildGridRows(day, clock)
+        .flat()
+        .filter((cell) => cell.onAir)
+        .map((cell) => cell.item.program_name),
+    );
+  };
+
+  it.each([
+    [
+      'Monday 03:00: Monday’s programme, not Tuesday’s',
+      week,
+      localTime('Mon', 3, 0),
+      ['mon-night'],
+    ],
+    ['Tuesday 03:00: Tuesday’s, not Monday’s', week, localTime('Tue', 3, 0), ['tue-night']],
+    ['Wednesday 03:00: neither night programme', week, localTime('Wed', 3, 0), []],
+    ['Sunday 23:30: Sunday’s late show only', week, localTime('Sun', 23, 30), ['sun-late']],
+    ['Monday 03:00 with no Monday page: nothing', weekWithoutMonday, localTime('Mon', 3, 0), []],
+    [
+      'Wednesday 12:30: today’s page marks as before',
+      weekWithoutMonday,
+      localTime('Wed', 12, 30),
+      ['wed-day'],
+    ],
+  ])('%s', (_, model, at, expected) => {
+    expect(marked(model, at)).toEqual(expected);
   });
 });

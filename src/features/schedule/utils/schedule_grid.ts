@@ -1,7 +1,13 @@
 // What one day's grid draws: its programmes in rows of three, each marked on air or not from a
-// single reading of the clock.
+// single reading of the clock; only today's page has programmes on air.
 import type { DailySchedule, ScheduleItem } from '../data/models/response/schedule_response_model';
-import { isOnAir, readOnAirClock, systemClock, type Clock } from './schedule_combiner';
+import {
+  isOnAir,
+  isTodaysPage,
+  readOnAirClock,
+  systemClock,
+  type Clock,
+} from './schedule_combiner';
 
 export const GRID_COLUMNS = 3;
 
@@ -16,9 +22,10 @@ export interface GridCell {
  */
 export function buildGridRows(day: DailySchedule, clock: Clock = systemClock): GridCell[][] {
   const onAirClock = readOnAirClock(clock);
+  const today = isTodaysPage(day, onAirClock);
   const cells = day.items
     .filter((item): item is ScheduleItem => item !== undefined)
-    .map((item) => ({ item, onAir: isOnAir(item, onAirClock) }));
+    .map((item) => ({ item, onAir: today && isOnAir(item, onAirClock) }));
   const rows: GridCell[][] = [];
   for (let at = 0; at < cells.length; at += GRID_COLUMNS) {
     rows.push(cells.slice(at, at + GRID_COLUMNS));

@@ -164,18 +164,24 @@ describe('ScheduleScreen', () => {
     ]);
   });
 
-  it('marks the programme on air on today’s page and on any other, and only those', async () => {
+  it('marks the programme on air on today’s page only, not the same hours on another day', async () => {
     renderScreen();
     await settle();
     await layOut();
+    const today = within(dayPage(0));
+    const live = today.getByRole('button', { name: 'Wed ละคร 19:30 กำลังออกอากาศ' });
+    expect(colourOf(live).backgroundColor).toBe(ON_AIR_COLOR);
+    expect(colourOf(within(live).getByText('19:30')).color).toBe('#FFFFFF');
+    // Thursday's drama keeps the same hours, but it is a day ahead: not on air.
+    const tomorrow = within(dayPage(1));
+    const later = tomorrow.getByRole('button', { name: 'Thu ละคร 19:30' });
+    expect(colourOf(later).backgroundColor).toBeUndefined();
+    expect(colourOf(within(later).getByText('19:30')).color).toBe(CLOCK_COLOR);
     for (const [index, key] of [
       [0, 'Wed'],
       [1, 'Thu'],
     ] as const) {
       const page = within(dayPage(index));
-      const live = page.getByRole('button', { name: `${key} ละคร 19:30 กำลังออกอากาศ` });
-      expect(colourOf(live).backgroundColor).toBe(ON_AIR_COLOR);
-      expect(colourOf(within(live).getByText('19:30')).color).toBe('#FFFFFF');
       // Across midnight, or with a clock that cannot be read: never on air, shown as it came.
       for (const [name, clock] of [
         [`${key} ข่าวดึก`, '23:30'],
@@ -290,12 +296,13 @@ describe('the live on-air mark', () => {
     renderScreen(deviceClock);
     await pass(100);
     await layOut();
-    expect(onAirNames()).toEqual(['ละคร 19:30 กำลังออกอากาศ', 'ละครพฤหัส 19:30 กำลังออกอากาศ']);
+    // Thursday's drama has the same hours, a day ahead: only today's is on air.
+    expect(onAirNames()).toEqual(['ละคร 19:30 กำลังออกอากาศ']);
 
-    // Not before the minute: the marks stay as they were until 21:00 itself…
+    // Not before the minute: the mark stays as it was until 21:00 itself…
     await pass(29_000);
-    expect(onAirNames()).toHaveLength(2);
-    // …and not a minute late: the drama has ended and the news is on, on both pages' terms.
+    expect(onAirNames()).toEqual(['ละคร 19:30 กำลังออกอากาศ']);
+    // …and not a minute late: the drama has ended and the news is on.
     await pass(1_000);
     expect(onAirNames()).toEqual(['ข่าวค่ำ 21:00 กำลังออกอากาศ']);
     await pass(60 * 60_000);
@@ -307,19 +314,23 @@ describe('the live on-air mark', () => {
     renderScreen(deviceClock);
     await pass(100);
     await layOut();
-    expect(within(dayPage(1)).getAllByTestId('schedule-cell-on-air')).toHaveLength(1);
+    const swipeTo = async (page: number) => {
+      fireEvent.scroll(screen.getByTestId('schedule-pager'), {
+        nativeEvent: {
+          contentOffset: { x: page * 360, y: 0 },
+          contentSize: { width: 2 * 360, height: 640 },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+      await pass(100);
+    };
+    await swipeTo(1);
+    expect(within(dayPage(0)).getAllByTestId('schedule-cell-on-air')).toHaveLength(1);
 
     // The clock moves on without a minute going by on the page's timer (the device slept):
-    // Thursday's page, already drawn beside Wednesday's, is brought into view.
+    // today's page, still drawn beside Thursday's with the drama marked, is brought back.
     jest.setSystemTime(localTime('Wed', 21, 30, 15));
-    fireEvent.scroll(screen.getByTestId('schedule-pager'), {
-      nativeEvent: {
-        contentOffset: { x: 360, y: 0 },
-        contentSize: { width: 2 * 360, height: 640 },
-        layoutMeasurement: { width: 360, height: 640 },
-      },
-    });
-    await pass(100);
+    await swipeTo(0);
     expect(within(dayPage(1)).queryAllByTestId('schedule-cell-on-air')).toHaveLength(0);
     expect(onAirNames()).toEqual(['ข่าวค่ำ 21:00 กำลังออกอากาศ']);
   });

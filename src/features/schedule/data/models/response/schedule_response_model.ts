@@ -112,6 +112,11 @@ export class DailySchedule {
     readonly items: readonly (ScheduleItem | undefined)[],
     readonly head_schedule: string,
     readonly index_date: string,
+    /**
+     * The weekday key the day was filed under, when the week was turned into pages; it decides
+     * which page is today's. Not part of the feed's JSON.
+     */
+    readonly weekday?: ScheduleDayKey,
   ) {}
 
   static fromJson(json: Record<string, unknown>): DailySchedule {
