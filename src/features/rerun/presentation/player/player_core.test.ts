@@ -65,6 +65,21 @@ describe('PlayerCore start', () => {
     expect(core.getState().controlsVisible).toBe(false);
   });
 
+  it.each(['playing', 'paused', 'buffering', 'ended'] as const)(
+    'takes no "%s" before the back end is ready, and still starts when it is',
+    (phase) => {
+      const core = new PlayerCore();
+      const { port, calls } = fakePort();
+      core.attach(port);
+      core.phase(phase);
+      expect(core.getState()).toMatchObject({ phase: 'loading', controlsVisible: false });
+      expect(coversVideo(core.getState())).toBe(true);
+      core.ready({ duration: 100 });
+      expect(core.getState()).toMatchObject({ phase: 'unstarted', duration: 100 });
+      expect(calls).toEqual(['play']);
+    },
+  );
+
   it('gives up on a back end that never says it is ready', () => {
     const core = new PlayerCore();
     core.attach(fakePort().port);
@@ -99,6 +114,44 @@ describe('PlayerCore controls', () => {
     jest.advanceTimersByTime(2999);
     expect(core.getState().controlsVisible).toBe(true);
     jest.advanceTimersByTime(1);
+    expect(core.getState().controlsVisible).toBe(false);
+  });
+
+  it.each<[string, ('press' | 'focus')[], ('press' | 'focus')[]]>([
+    ['a finger resting on the video', ['press'], ['press']],
+    ['the keyboard on a control', ['focus'], ['focus']],
+    ['a finger and the keyboard, the finger lifting first', ['press', 'focus'], ['press', 'focus']],
+    [
+      'a finger and the keyboard, the keyboard leaving first',
+      ['press', 'focus'],
+      ['focus', 'press'],
+    ],
+  ])('stay up while held by %s, and hide 3 s after the last hold ends', (_c, holds, releases) => {
+    const { core } = playing();
+    core.touch();
+    jest.advanceTimersByTime(2500);
+    for (const hold of holds) core.hold(hold);
+    jest.advanceTimersByTime(10_000);
+    expect(core.getState().controlsVisible).toBe(true);
+    for (const [index, hold] of releases.entries()) {
+      core.release(hold);
+      if (index < releases.length - 1) {
+        jest.advanceTimersByTime(10_000);
+        expect(core.getState().controlsVisible).toBe(true);
+      }
+    }
+    jest.advanceTimersByTime(2999);
+    expect(core.getState().controlsVisible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(core.getState().controlsVisible).toBe(false);
+  });
+
+  it('a release that was never held leaves the 3 s as they were', () => {
+    const { core } = playing();
+    core.touch();
+    jest.advanceTimersByTime(2000);
+    core.release('focus');
+    jest.advanceTimersByTime(1000);
     expect(core.getState().controlsVisible).toBe(false);
   });
 
@@ -215,14 +268,39 @@ describe('PlayerCore errors and progress', () => {
   });
 
   it.each([
-    ['a negative time', { currentTime: -1 }],
+    ['a NaN time', { currentTime: Number.NaN }],
+    ['an infinite time', { currentTime: Infinity }],
+    ['a time of minus infinity', { currentTime: -Infinity }],
     ['a NaN duration', { duration: Number.NaN }],
     ['an infinite duration', { duration: Infinity }],
+    ['a negative duration', { duration: -5 }],
   ])('ignores %s from the back end', (_case, progress) => {
     const { core } = playing();
     const before = core.getState();
     core.progress(progress);
     expect(core.getState()).toBe(before);
+  });
+
+  // The playing core's video is 100 s long and stands at 0.
+  it.each<[string, { currentTime?: number; duration?: number }, number, number]>([
+    ['a time far past any video', { currentTime: 1e308 }, 100, 100],
+    ['a time past the end', { currentTime: 500 }, 100, 100],
+    ['a time a little before the start', { currentTime: -1 }, 0, 100],
+    ['a time far before the start', { currentTime: -1e308 }, 0, 100],
+    ['a time within the video', { currentTime: 42.5 }, 42.5, 100],
+    ['a time past a new, shorter duration', { currentTime: 80, duration: 60 }, 60, 60],
+    ['a time with no duration at all', { currentTime: 30, duration: 0 }, 0, 0],
+  ])('keeps %s within the video', (_case, progress, currentTime, duration) => {
+    const { core } = playing();
+    core.progress(progress);
+    expect(core.getState()).toMatchObject({ currentTime, duration });
+  });
+
+  it('brings the time back within a duration that shrinks under it', () => {
+    const { core } = playing();
+    core.progress({ currentTime: 90 });
+    core.progress({ duration: 50 });
+    expect(core.getState()).toMatchObject({ currentTime: 50, duration: 50 });
   });
 
   it('caps the buffered part at the whole video', () => {
@@ -253,6 +331,10 @@ describe('formatClock', () => {
     [3600 + 62, '1:01:02'],
     [Number.NaN, '0:00'],
     [-3, '0:00'],
+    [Infinity, '0:00'],
+    // The largest whole number a double holds exactly, and anything beyond it: never "e+".
+    [Number.MAX_SAFE_INTEGER, '2501999792983:36:31'],
+    [1e308, '2501999792983:36:31'],
   ])('%p s is %s', (seconds, text) => {
     expect(formatClock(seconds)).toBe(text);
   });

@@ -64,7 +64,11 @@ export function barSeekTime(x: number, width: number, duration: number): number 
 
 /** "m:ss", or "h:mm:ss" past an hour. */
 export function formatClock(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  // Past the last whole number a double holds exactly, the hours would print in exponent form.
+  const whole =
+    Number.isFinite(seconds) && seconds > 0
+      ? Math.min(Math.floor(seconds), Number.MAX_SAFE_INTEGER)
+      : 0;
   const h = Math.floor(whole / 3600);
   const m = Math.floor((whole % 3600) / 60);
   const s = String(whole % 60).padStart(2, '0');
@@ -79,6 +83,13 @@ export interface PlayerCoreOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * What keeps the controls up while it lasts: a finger resting on the video (a touch lasts until
+ * it lifts), or the keyboard's focus on one of the controls (hiding them would take the focused
+ * button away from under the viewer).
+ */
+export type ControlsHold = 'press' | 'focus';
+
 const INITIAL: PlayerViewState = {
   phase: 'loading',
   error: null,
@@ -90,8 +101,13 @@ const INITIAL: PlayerViewState = {
   running: false,
 };
 
+function finite(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
 function finiteAtLeastZero(value: number | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+  const known = finite(value);
+  return known !== undefined && known >= 0 ? known : undefined;
 }
 
 /**
@@ -105,6 +121,7 @@ export class PlayerCore implements PlayerPortListener {
   private readonly listeners = new Set<() => void>();
   private hideTimer: Timer | null = null;
   private readyTimer: Timer | null = null;
+  private readonly holds = new Set<ControlsHold>();
   private wantsPlay = false;
   private hasPlayed = false;
   private disposed = false;
@@ -167,7 +184,9 @@ export class PlayerCore implements PlayerPortListener {
   }
 
   phase(phase: PlaybackPhase): void {
-    if (this.disposed || this.state.phase === 'error') return;
+    // Until the back end says it is ready, a state is not one we can act on: taking it would
+    // also make the ready message look late and skip the start (autoplay, the first sample).
+    if (this.disposed || this.state.phase === 'error' || this.state.phase === 'loading') return;
     this.clearReadyTimer();
     if (phase === 'playing') {
       this.hasPlayed = true;
@@ -180,12 +199,15 @@ export class PlayerCore implements PlayerPortListener {
 
   progress(progress: PlaybackProgress): void {
     if (this.disposed) return;
-    const currentTime = finiteAtLeastZero(progress.currentTime);
-    const duration = finiteAtLeastZero(progress.duration);
+    const duration = finiteAtLeastZero(progress.duration) ?? this.state.duration;
+    const reported = finite(progress.currentTime);
+    // The clock never reads past the end or before the start, whatever the back end says; a
+    // sample that is no number at all keeps the last one.
+    const currentTime = clamp(reported ?? this.state.currentTime, 0, duration);
     const loaded = finiteAtLeastZero(progress.loadedFraction);
     this.update({
-      ...(currentTime !== undefined ? { currentTime } : {}),
-      ...(duration !== undefined ? { duration } : {}),
+      currentTime,
+      duration,
       ...(loaded !== undefined ? { loadedFraction: Math.min(1, loaded) } : {}),
     });
   }
@@ -238,6 +260,18 @@ export class PlayerCore implements PlayerPortListener {
     this.port?.seekTo(target);
   }
 
+  /** The controls stay up while `reason` lasts, and hide 3 s after it ends, as after a touch. */
+  hold(reason: ControlsHold): void {
+    if (this.disposed) return;
+    this.holds.add(reason);
+    this.syncHideTimer();
+  }
+
+  release(reason: ControlsHold): void {
+    if (this.disposed || !this.holds.delete(reason)) return;
+    this.syncHideTimer();
+  }
+
   /** A drag starts: the controls stay up until it ends. */
   beginScrub(): void {
     if (this.disposed || !this.canSeek()) return;
@@ -279,19 +313,19 @@ export class PlayerCore implements PlayerPortListener {
     if (changed) for (const listener of [...this.listeners]) listener();
   }
 
-  // The hide timer runs exactly while the controls are up over a running video with no drag.
+  // The hide timer runs exactly while the controls are up over a running video with nothing
+  // holding them (a drag, a finger, the keyboard's focus). Every change passes through here, so
+  // this one rule decides; the timer itself need not look again.
   private syncHideTimer(): void {
     const { controlsVisible, running, scrubTime } = this.state;
-    if (!(controlsVisible && running && scrubTime === null)) {
+    if (!(controlsVisible && running && scrubTime === null && this.holds.size === 0)) {
       this.clearHideTimer();
       return;
     }
     if (this.hideTimer !== null) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      if (this.state.running && this.state.scrubTime === null) {
-        this.update({ controlsVisible: false });
-      }
+      this.update({ controlsVisible: false });
     }, this.hideAfterMs);
   }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -68,6 +68,11 @@ export interface PlayerViewProps {
   thumbnail?: string;
   /** Where the platform has a full-screen mode; without it there is no button. */
   fullscreen?: PlayerFullscreen | null;
+  /**
+   * Called as the controls hide, while they are still in place: a platform with keyboard focus
+   * takes it off a control that is about to go, before it would fall to nowhere.
+   */
+  onControlsHide?: () => void;
 }
 
 function usePlayerState(core: PlayerCore) {
@@ -75,7 +80,13 @@ function usePlayerState(core: PlayerCore) {
 }
 
 /** Our controls, thumbnail and messages over whichever view plays the video. */
-export function PlayerView({ core, video, thumbnail, fullscreen }: PlayerViewProps) {
+export function PlayerView({
+  core,
+  video,
+  thumbnail,
+  fullscreen,
+  onControlsHide,
+}: PlayerViewProps) {
   const state = usePlayerState(core);
   const covered = coversVideo(state);
   const busy = state.phase === 'loading' || state.phase === 'buffering';
@@ -99,7 +110,7 @@ export function PlayerView({ core, video, thumbnail, fullscreen }: PlayerViewPro
       {state.error !== null ? <PlayerError kind={state.error} /> : null}
       <DragSurface core={core} />
       {state.controlsVisible ? (
-        <PlayerControls core={core} fullscreen={fullscreen ?? null} />
+        <PlayerControls core={core} fullscreen={fullscreen ?? null} onHide={onControlsHide} />
       ) : state.phase !== 'error' ? (
         <ThinProgress core={core} />
       ) : null}
@@ -131,6 +142,7 @@ function surfaceGesture(core: PlayerCore) {
     onPanResponderGrant: () => {
       gesture.from = core.getState().currentTime;
       gesture.seeking = false;
+      core.hold('press');
     },
     onPanResponderMove: (_event, move) => {
       const { duration } = core.getState();
@@ -142,6 +154,7 @@ function surfaceGesture(core: PlayerCore) {
       core.scrubTo(dragSeekTime(gesture.from, move.dx, gesture.width, duration));
     },
     onPanResponderRelease: () => {
+      core.release('press');
       if (gesture.seeking) core.endScrub();
       else core.touch();
       gesture.seeking = false;
@@ -149,6 +162,7 @@ function surfaceGesture(core: PlayerCore) {
     // A vertical drag belongs to the page's scroll; a seek in progress keeps the finger.
     onPanResponderTerminationRequest: () => !gesture.seeking,
     onPanResponderTerminate: () => {
+      core.release('press');
       if (gesture.seeking) core.endScrub();
       gesture.seeking = false;
     },
@@ -201,11 +215,20 @@ function ActionButton({
 function PlayerControls({
   core,
   fullscreen,
+  onHide,
 }: {
   core: PlayerCore;
   fullscreen: PlayerFullscreen | null;
+  onHide?: () => void;
 }) {
   const state = usePlayerState(core);
+  // A layout effect's clean-up runs before its views leave the screen, so a focused control is
+  // still there to hand its focus on from.
+  const hide = useRef(onHide);
+  useLayoutEffect(() => {
+    hide.current = onHide;
+  });
+  useLayoutEffect(() => () => hide.current?.(), []);
   const playing = state.running;
   return (
     <View style={styles.controls} testID="player-controls">

@@ -76,10 +76,18 @@ describe('parsePageMessage', () => {
 });
 
 describe('isPlayerPage', () => {
+  // The page is loaded as this one address; anything else on the host is someone else's page.
   it.each([
     ['https://th.co.tarelo.app', true],
     ['https://th.co.tarelo.app/', true],
-    ['https://th.co.tarelo.app?x', true],
+    ['https://th.co.tarelo.app?x', false],
+    ['https://th.co.tarelo.app/?x', false],
+    ['https://th.co.tarelo.app/#x', false],
+    ['https://th.co.tarelo.app/other', false],
+    ['https://th.co.tarelo.app//', false],
+    ['https://th.co.tarelo.app:8443/', false],
+    ['https://user@th.co.tarelo.app/', false],
+    ['https://TH.CO.TARELO.APP/', false],
     ['https://th.co.tarelo.app.example.com/', false],
     ['https://www.youtube-nocookie.com/embed/x', false],
     ['http://th.co.tarelo.app/', false],

@@ -4,6 +4,7 @@
 
 import {
   ANDROID_PLAYER_ORIGIN,
+  ANDROID_PLAYER_PAGE,
   EMBED_HOST,
   IFRAME_API_URL,
   youtubePlayerVars,
@@ -75,12 +76,13 @@ export function parsePageMessage(data: string): PageMessage | null {
   }
 }
 
-/** Whether an address is the player page itself: its origin, ending where the host ends. */
+/**
+ * Whether an address is the player page itself, letter for letter (the web view may report it
+ * with or without the empty path's slash). Another path, a query or a fragment on the same host
+ * is another page, whose messages and navigation are not the player's.
+ */
 export function isPlayerPage(url: string): boolean {
-  return (
-    url === ANDROID_PLAYER_ORIGIN ||
-    ['/', '?', '#'].some((next) => url.startsWith(ANDROID_PLAYER_ORIGIN + next))
-  );
+  return url === ANDROID_PLAYER_PAGE || url === ANDROID_PLAYER_ORIGIN;
 }
 
 function numericVars(): Record<string, string | number> {

@@ -86,6 +86,16 @@ describe('YoutubeEmbedPort', () => {
     port.dispose();
   });
 
+  it('takes no state from the frame before it says it is ready', () => {
+    const { port, heard, fromFrame } = setUp();
+    fromFrame({ event: 'onStateChange', info: 1 });
+    fromFrame({ event: 'initialDelivery', info: { currentTime: 0, duration: 90, playerState: 1 } });
+    fromFrame({ event: 'onReady' });
+    fromFrame({ event: 'onStateChange', info: 1 });
+    expect(heard).toEqual(['progress 0/90/undefined', 'ready', 'phase playing']);
+    port.dispose();
+  });
+
   it.each([
     ['another origin', 'https://evil.example', 'frame'],
     ['another window at YouTube’s origin', HOST, 'window'],

@@ -27,6 +27,7 @@ const PAGE = 'https://th.co.tarelo.app/';
 const THUMB = 'https://i.ytimg.example/vi/Qm3xT8vL2a-/hq.jpg';
 
 let injected: string[];
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   injected = [];
   jest
@@ -71,6 +72,101 @@ function tapVideo() {
   });
 }
 
+const VIDEO_WIDTH = 360;
+
+/**
+ * One finger on a view, as the responder system reports it to a PanResponder: each event
+ * carries the touch's start, its previous and its current place, stamped in order.
+ */
+function finger(testID: string) {
+  const target = () => screen.getByTestId(testID);
+  act(() => {
+    fireEvent(target(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: VIDEO_WIDTH, height: 202.5 } },
+    });
+  });
+  let time = 0;
+  let track = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: 0,
+    currentTimeStamp: 0,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: 0,
+  };
+  const send = (name: string) => {
+    const event = {
+      touchHistory: {
+        touchBank: [track],
+        numberActiveTouches: track.touchActive ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+      },
+      nativeEvent: {
+        touches: [],
+        changedTouches: [],
+        locationX: track.currentPageX,
+        pageX: track.currentPageX,
+        pageY: track.currentPageY,
+        timestamp: time,
+      },
+    };
+    act(() => {
+      fireEvent(target(), name, event);
+    });
+  };
+  const moveTo = (x: number, y: number, active: boolean) => {
+    time += 16;
+    track = {
+      ...track,
+      touchActive: active,
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: time,
+    };
+  };
+  return {
+    down(x: number, y: number) {
+      time += 16;
+      track = {
+        ...track,
+        startPageX: x,
+        startPageY: y,
+        startTimeStamp: time,
+        currentPageX: x,
+        currentPageY: y,
+        currentTimeStamp: time,
+        previousPageX: x,
+        previousPageY: y,
+        previousTimeStamp: time,
+      };
+      send('responderGrant');
+    },
+    move(x: number, y: number) {
+      moveTo(x, y, true);
+      send('responderMove');
+    },
+    up() {
+      moveTo(track.currentPageX, track.currentPageY, false);
+      send('responderRelease');
+    },
+  };
+}
+
+const wait = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+const controlsShown = () => screen.queryByTestId('player-controls') !== null;
+const seeks = () => commands().filter((command) => command.type === 'seekTo');
+
 function renderPlaying() {
   render(<RerunYoutubePlayer url={`https://youtu.be/${ID}?si=x`} thumbnail={THUMB} />);
   fromPage({ type: 'bridge' });
@@ -82,7 +178,7 @@ describe('RerunYoutubePlayer on Android', () => {
   it('loads one page for every video under the app’s own address, locked', () => {
     render(<RerunYoutubePlayer url={`https://youtu.be/${ID}`} />);
     const view = screen.UNSAFE_getByType(WebView);
-    expect(view.props.source.baseUrl).toBe('https://th.co.tarelo.app');
+    expect(view.props.source.baseUrl).toBe('https://th.co.tarelo.app/');
     expect(view.props.source.html).not.toContain(ID);
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(false);
     expectLockedProps(view);
@@ -97,11 +193,17 @@ describe('RerunYoutubePlayer on Android', () => {
     expect(commands().at(-1)).toEqual({ type: 'play' });
   });
 
-  it('ignores what a frame inside the page posts', () => {
+  it.each([
+    ['a frame inside the page', 'https://www.youtube-nocookie.com/embed/x'],
+    ['a host that only starts like its own', 'https://th.co.tarelo.app.example.com/'],
+    ['another page on its own host', 'https://th.co.tarelo.app/evil.html'],
+    ['its own page with a query', 'https://th.co.tarelo.app/?x'],
+  ])('ignores what %s posts', (_case, url) => {
     render(<RerunYoutubePlayer url={`https://youtu.be/${ID}`} />);
-    fromPage({ type: 'bridge' }, 'https://www.youtube-nocookie.com/embed/x');
-    fromPage({ type: 'bridge' }, 'https://th.co.tarelo.app.example.com/');
+    fromPage({ type: 'bridge' }, url);
+    fromPage({ type: 'error', code: 100 }, url);
     expect(commands()).toEqual([]);
+    expect(screen.queryByTestId('player-error')).toBeNull();
   });
 
   it('covers the video with the thumbnail until it plays, then shows the time on a touch', () => {
@@ -174,6 +276,9 @@ describe('RerunYoutubePlayer on Android', () => {
     ['YouTube’s frame inside it', 'https://www.youtube-nocookie.com/embed/x', false, true],
     ['the YouTube site in place of the player', 'https://www.youtube.com/watch?v=x', true, false],
     ['a host that only starts like its own', 'https://th.co.tarelo.app.example.com/', true, false],
+    ['another page on its own host', 'https://th.co.tarelo.app/login', true, false],
+    ['its own page with a query', 'https://th.co.tarelo.app/?next=x', true, false],
+    ['its own page with a fragment', 'https://th.co.tarelo.app/#x', true, false],
     ['a blank page', 'about:blank', true, true],
     ['an intent from inside YouTube’s frame', 'intent://x#Intent;end', false, false],
   ])('on a load of %s (%s) answers', (_case, url, isTopFrame, loads) => {
@@ -192,6 +297,110 @@ describe('RerunYoutubePlayer on Android', () => {
       expect(canOpenURL).not.toHaveBeenCalled();
     },
   );
+
+  it('keeps the controls up through a drag longer than their hide delay, and seeks on release', () => {
+    jest.useFakeTimers();
+    renderPlaying();
+    fromPage({ type: 'progress', currentTime: 30, duration: 120 });
+    tapVideo();
+    const hand = finger('player-surface');
+    // The drag begins late in the controls' 3 s, with the finger resting a while first.
+    wait(2500);
+    hand.down(100, 100);
+    wait(1000);
+    expect(controlsShown()).toBe(true);
+    // Every step is well within 3 s of the last, the whole drag far longer.
+    for (let step = 1; step <= 6; step += 1) {
+      hand.move(100 + step * 15, 100);
+      wait(900);
+      expect(controlsShown()).toBe(true);
+    }
+    // A quarter of the width is a quarter of the video, shown but not yet sent.
+    expect(screen.getByTestId('player-elapsed').props.children).toBe('1:00');
+    expect(seeks()).toEqual([]);
+    hand.up();
+    expect(seeks()).toEqual([{ type: 'seekTo', seconds: 60 }]);
+    wait(2999);
+    expect(controlsShown()).toBe(true);
+    wait(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('keeps the controls up while the progress bar is dragged for longer than the hide delay', () => {
+    jest.useFakeTimers();
+    renderPlaying();
+    fromPage({ type: 'progress', currentTime: 30, duration: 120 });
+    tapVideo();
+    const hand = finger('player-progress');
+    hand.down(90, 16);
+    for (let step = 1; step <= 5; step += 1) {
+      wait(1000);
+      hand.move(90 + step * 18, 16);
+    }
+    expect(controlsShown()).toBe(true);
+    hand.up();
+    expect(seeks()).toEqual([{ type: 'seekTo', seconds: 60 }]);
+  });
+
+  it.each<[string, number, number, { type: 'seekTo'; seconds: number }[]]>([
+    ['straight down', 0, 120, []],
+    ['steeply down and a little sideways', 30, 90, []],
+    ['steeply up and a little back', -30, -90, []],
+    ['mostly sideways', 90, 30, [{ type: 'seekTo', seconds: 60 }]],
+  ])('a drag %s seeks only if it is more sideways than upright', (_case, dx, dy, sent) => {
+    renderPlaying();
+    fromPage({ type: 'progress', currentTime: 30, duration: 120 });
+    const hand = finger('player-surface');
+    hand.down(150, 100);
+    for (let part = 1; part <= 3; part += 1)
+      hand.move(150 + (dx * part) / 3, 100 + (dy * part) / 3);
+    hand.up();
+    expect(seeks()).toEqual(sent);
+  });
+
+  it('takes no state from the page before it says it is ready, and starts when it does', () => {
+    render(<RerunYoutubePlayer url={`https://youtu.be/${ID}`} thumbnail={THUMB} />);
+    fromPage({ type: 'bridge' });
+    fromPage({ type: 'state', state: 1 });
+    // Still loading: no video shown yet, nothing to control.
+    expect(screen.getByTestId('player-thumbnail', hidden)).toBeTruthy();
+    expect(screen.getByTestId('player-busy')).toBeTruthy();
+    fromPage({ type: 'ready', currentTime: 0, duration: 120 });
+    expect(commands().at(-1)).toEqual({ type: 'play' });
+    fromPage({ type: 'state', state: 1 });
+    expect(screen.queryByTestId('player-thumbnail', hidden)).toBeNull();
+  });
+
+  it('lays the thumbnail over the whole video box, scaled to cover it', () => {
+    render(<RerunYoutubePlayer url={`https://youtu.be/${ID}`} thumbnail={THUMB} />);
+    const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 };
+    expect(
+      StyleSheet.flatten(screen.getByTestId('player-thumbnail', hidden).props.style),
+    ).toMatchObject(fill);
+    const picture = screen.getByTestId('player-thumbnail-picture', hidden);
+    expect(picture.props.contentFit).toBe('cover');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject(fill);
+  });
+
+  it.each<[string, object, string, string]>([
+    ['a time far past any video', { currentTime: 1e308, duration: 120 }, '2:00', '2:00'],
+    ['a time past the end', { currentTime: 500, duration: 120 }, '2:00', '2:00'],
+    ['a time before the start', { currentTime: -7, duration: 120 }, '0:00', '2:00'],
+    ['the very end', { currentTime: 120, duration: 120 }, '2:00', '2:00'],
+    ['a time with no duration yet', { currentTime: 30 }, '0:00', '0:00'],
+    ['a duration past any number of hours', { duration: 1e308 }, '0:00', '2501999792983:36:31'],
+  ])('shows %s within the video', (_case, sample, elapsedText, durationText) => {
+    render(<RerunYoutubePlayer url={`https://youtu.be/${ID}`} />);
+    fromPage({ type: 'bridge' });
+    fromPage({ type: 'ready' });
+    fromPage({ type: 'state', state: 2 });
+    fromPage({ type: 'progress', ...sample });
+    expect(screen.getByTestId('player-elapsed').props.children).toBe(elapsedText);
+    expect(screen.getByTestId('player-duration').props.children).toBe(durationText);
+    const { min, now, max } = screen.getByRole('adjustable').props.accessibilityValue;
+    expect(now).toBeGreaterThanOrEqual(min);
+    expect(now).toBeLessThanOrEqual(max);
+  });
 
   it('sits in a 210-high box', () => {
     render(<RerunYoutubePlayer url={ID} />);

@@ -22,7 +22,7 @@ import {
   type PageCommand,
 } from '../player/youtube_android_page';
 import {
-  ANDROID_PLAYER_ORIGIN,
+  ANDROID_PLAYER_PAGE,
   isVideoId,
   PLAYER_HEIGHT,
   playerVideoSize,
@@ -127,7 +127,7 @@ function AndroidPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: st
         playable ? (
           <WebView
             ref={webView}
-            source={{ html: playerPage(), baseUrl: ANDROID_PLAYER_ORIGIN }}
+            source={{ html: playerPage(), baseUrl: ANDROID_PLAYER_PAGE }}
             style={styles.video}
             {...WEB_VIEW_LOCK}
             onShouldStartLoadWithRequest={staysOnPlayer}

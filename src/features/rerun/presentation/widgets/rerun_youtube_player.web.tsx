@@ -1,4 +1,11 @@
-import { createElement, useEffect, useState, type KeyboardEvent } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -49,6 +56,71 @@ function useFullscreen(target: HTMLElement | null): PlayerFullscreen | null {
   };
 }
 
+/**
+ * The keyboard's focus inside the player. Focus on a control keeps the controls up; and when
+ * they go while one of them has the focus, the player itself takes it, so that it never falls
+ * to the page's body and Space and the arrows keep working.
+ */
+class ControlsFocus {
+  private wrapper: HTMLElement | null = null;
+  private frame: HTMLElement | null = null;
+  // While the player hands focus to itself, that focus is not the viewer's touch.
+  private handingOver = false;
+  // The whole player is going: its controls go with it, and there is no one to hand to.
+  private leaving = false;
+
+  constructor(private readonly core: PlayerCore) {}
+
+  place(wrapper: HTMLElement | null, frame: HTMLElement | null): void {
+    this.wrapper = wrapper;
+    this.frame = frame;
+  }
+
+  /** The player is on screen; the returned clean-up runs as it goes, before its controls do. */
+  arrive(): () => void {
+    this.leaving = false;
+    return () => {
+      this.leaving = true;
+    };
+  }
+
+  private isControl(node: EventTarget | null): node is HTMLElement {
+    const { wrapper } = this;
+    return (
+      node instanceof HTMLElement &&
+      wrapper !== null &&
+      node !== wrapper &&
+      node !== this.frame &&
+      wrapper.contains(node)
+    );
+  }
+
+  // A click's focus does not hold them, or a mouse that pressed play would keep the controls
+  // over the video for good.
+  onFocus = (event: FocusEvent<HTMLElement>) => {
+    if (this.handingOver) return;
+    if (this.isControl(event.target) && event.target.matches(':focus-visible')) {
+      this.core.hold('focus');
+    }
+    this.core.touch();
+  };
+
+  onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!this.isControl(event.relatedTarget)) this.core.release('focus');
+  };
+
+  onControlsHide = () => {
+    const { wrapper } = this;
+    if (this.leaving || wrapper === null || !this.isControl(document.activeElement)) return;
+    this.handingOver = true;
+    try {
+      wrapper.focus({ preventScroll: true });
+    } finally {
+      this.handingOver = false;
+    }
+  };
+}
+
 function BrowserPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: string }) {
   const { width } = useWindowDimensions();
   const [core] = useState(() => new PlayerCore());
@@ -71,6 +143,12 @@ function BrowserPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: st
       core.detach();
     };
   }, [core, playable, frame]);
+
+  const [focus] = useState(() => new ControlsFocus(core));
+  useLayoutEffect(() => {
+    focus.place(wrapper, frame);
+  }, [focus, wrapper, frame]);
+  useLayoutEffect(() => focus.arrive(), [focus]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -111,12 +189,19 @@ function BrowserPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: st
           role: 'group',
           'aria-label': 'เครื่องเล่นวิดีโอ',
           onKeyDown,
-          onFocus: () => core.touch(),
+          onFocus: focus.onFocus,
+          onBlur: focus.onBlur,
           style: fullscreen?.active ? wrapperFill : wrapperStyle,
           'data-testid': 'rerun-youtube-player-keys',
         },
         <View style={size} testID={`rerun-youtube-video-${videoId || 'none'}`}>
-          <PlayerView core={core} video={video} thumbnail={thumbnail} fullscreen={fullscreen} />
+          <PlayerView
+            core={core}
+            video={video}
+            thumbnail={thumbnail}
+            fullscreen={fullscreen}
+            onControlsHide={focus.onControlsHide}
+          />
         </View>,
       )}
     </View>

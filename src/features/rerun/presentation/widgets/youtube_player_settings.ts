@@ -23,6 +23,12 @@ export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 export const ANDROID_PLAYER_ORIGIN = 'https://th.co.tarelo.app';
 
 /**
+ * The player page's one address. Nothing else on that host is ours: the host is a name for the
+ * referrer, and any other page there would be a stranger's.
+ */
+export const ANDROID_PLAYER_PAGE = `${ANDROID_PLAYER_ORIGIN}/`;
+
+/**
  * What the embed frame may use. Only features Chromium knows, or every open logs "Unrecognized
  * feature". Full screen is ours (the whole player with its controls goes full screen), so the
  * frame needs none of its own.
