@@ -41,6 +41,9 @@ module.exports = {
           // Entry points: the app, the feed server, scripts, and the configs tools read by name.
           '^index\\.ts$',
           '^tools/feed-server/src/main\\.ts$',
+          '^tools/check-feeds/src/main\\.ts$',
+          // Node's stand-ins for device modules, reached through the checker's own tsconfig paths.
+          '^tools/check-feeds/node/',
           '^scripts/',
           '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
           '^babel\\.config\\.js$',

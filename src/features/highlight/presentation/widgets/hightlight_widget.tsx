@@ -18,15 +18,10 @@ import type {
 import { DotIndicatorWidget } from './dot_indicator_widget';
 import { fetchHighlights } from '../../data/fetch_highlights';
 import { HighlightCarousel } from './highlight_carousel';
+import { highlightErrorText, NO_DATA_TEXT } from './highlight_texts';
 
 export const DOTS_BOTTOM = 40;
-export const NO_DATA_TEXT = 'ไม่มีข้อมูล';
-
-/** What the section shows for a failed load: the Thai prefix, then the exception as text. */
-export function highlightErrorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `เกิดข้อผิดพลาด: Exception: ${message}`;
-}
+export { highlightErrorText, NO_DATA_TEXT };
 
 type Load =
   | { phase: 'loading' }

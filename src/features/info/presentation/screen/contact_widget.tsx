@@ -15,13 +15,9 @@ import { ContactTelWidget } from '../widgets/contact_tel_widget';
 import { LogoSuggestWidget } from '../widgets/logo_suggest_widget';
 import { UserAgreementWidget } from '../widgets/user_agreement_widget';
 import { fetchInfo } from '../../data/fetch_info';
+import { CONTACT_NO_DATA, contactErrorText } from './contact_texts';
 
-export const CONTACT_NO_DATA = 'ไม่มีข้อมูล';
-
-/** What the page shows for a failed fetch: the Thai prefix, then the cause's own words. */
-export function contactErrorText(error: unknown): string {
-  return `เกิดข้อผิดพลาด: ${error instanceof Error ? error.message : String(error)}`;
-}
+export { CONTACT_NO_DATA, contactErrorText };
 
 type Fetch =
   | { phase: 'loading' }

@@ -13,8 +13,9 @@ import {
 } from '../dialog/schedule_detail_dialog';
 import { ScheduleDayPager } from './schedule_day_pager';
 import { BusyIndicator } from '@/core/utils/busy_indicator';
+import { SCHEDULE_ERROR_TEXT } from './schedule_texts';
 
-export const SCHEDULE_ERROR_TEXT = 'ไม่สามารถโหลดข้อมูลได้';
+export { SCHEDULE_ERROR_TEXT };
 
 export interface SchedulePageViewProps {
   clock?: Clock;

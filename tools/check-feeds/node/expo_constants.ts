@@ -1,0 +1,4 @@
+// See expo_application.ts: loaded, never asked.
+const Constants: { expoConfig: { version?: string } | null } = { expoConfig: null };
+
+export default Constants;

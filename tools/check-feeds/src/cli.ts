@@ -1,0 +1,147 @@
+// The checker's command line: where the feed server is and who to be, from the app's own .env
+// unless flags say otherwise.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseEnv } from '@/core/config/env_parser';
+
+import { CHECKER_UDID } from './check_feeds';
+
+export class CliError extends Error {}
+
+export const USAGE = `Usage: npm run check-feeds -- [options]
+
+Posts the app's twelve feeds as the app does and says, per feed, what a viewer would see.
+Exit code 0 when every feed is ok, 1 when any fails, 2 for a usage error.
+
+  --env FILE          the .env with BASE_URL, USERNAME and PASSWORD (default: .env)
+  --base-url URL      the feed server, instead of the .env's BASE_URL
+  --user NAME         the Basic user name, instead of the .env's USERNAME
+  --password TEXT     the Basic password, instead of the .env's PASSWORD
+  --udid ID           the device id sent with the version check and the agreement
+                      (default: ${CHECKER_UDID}, the checker's own)
+  --app-version V     the version sent with the version check (default: app.json's)
+  --accept            also post /user_agreement_accept.php; it records an acceptance for
+                      the device id on the server, so it is left out unless asked for
+  --json              print the report as one JSON document
+  -h, --help          this text
+`;
+
+export interface CheckOptions {
+  envFile: string;
+  baseUrl?: string;
+  user?: string;
+  password?: string;
+  udid: string;
+  appVersion?: string;
+  accept: boolean;
+  json: boolean;
+  help: boolean;
+}
+
+export function parseCheckArgs(argv: readonly string[]): CheckOptions {
+  const options: CheckOptions = {
+    envFile: '.env',
+    udid: CHECKER_UDID,
+    accept: false,
+    json: false,
+    help: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined || next.startsWith('--')) throw new CliError(`${arg} needs a value`);
+      return next;
+    };
+    switch (arg) {
+      case '--env':
+        options.envFile = value();
+        break;
+      case '--base-url':
+        options.baseUrl = value();
+        break;
+      case '--user':
+        options.user = value();
+        break;
+      case '--password':
+        options.password = value();
+        break;
+      case '--udid':
+        options.udid = value();
+        break;
+      case '--app-version':
+        options.appVersion = value();
+        break;
+      case '--accept':
+        options.accept = true;
+        break;
+      case '--json':
+        options.json = true;
+        break;
+      case '-h':
+      case '--help':
+        options.help = true;
+        break;
+      default:
+        throw new CliError(`unknown option: ${arg}`);
+    }
+  }
+  if (options.udid.trim() === '') throw new CliError('--udid must not be empty');
+  return options;
+}
+
+export interface Target {
+  baseUrl: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * The server and credentials: each flag wins over its .env key. The .env is only required when
+ * some value has no flag.
+ */
+export function resolveTarget(
+  options: Pick<CheckOptions, 'envFile' | 'baseUrl' | 'user' | 'password'>,
+  readText: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+): Target {
+  let env: Record<string, string> = {};
+  const needsEnv =
+    options.baseUrl === undefined || options.user === undefined || options.password === undefined;
+  if (needsEnv) {
+    let text: string;
+    try {
+      text = readText(options.envFile);
+    } catch {
+      throw new CliError(
+        `No ${options.envFile}: pass --env FILE, or --base-url, --user and --password.`,
+      );
+    }
+    env = parseEnv(text);
+  }
+  const baseUrl = (options.baseUrl ?? env.BASE_URL ?? '').trim();
+  if (!/^https?:\/\/[^/]/i.test(baseUrl)) {
+    throw new CliError(
+      baseUrl === ''
+        ? `No feed server: set BASE_URL in ${options.envFile} or pass --base-url.`
+        : `BASE_URL must be an http(s) address: ${baseUrl}`,
+    );
+  }
+  return {
+    baseUrl,
+    username: options.user ?? env.USERNAME ?? '',
+    password: options.password ?? env.PASSWORD ?? '',
+  };
+}
+
+/** The version the installed app reports: the one its app.json is built with. */
+export function appVersionOfRepository(root = join(__dirname, '..', '..', '..')): string {
+  try {
+    const config = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
+      expo?: { version?: unknown };
+    };
+    return typeof config.expo?.version === 'string' ? config.expo.version : '';
+  } catch {
+    return '';
+  }
+}

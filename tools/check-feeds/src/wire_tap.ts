@@ -1,0 +1,133 @@
+// What went over the wire for each request the app's feed client made: the status, the headers
+// and bytes of the answer, and how long it took. The feed client itself reports none of that
+// (it hands back decoded JSON or its error text), so the tap sits under it, around the fetch it
+// calls, and leaves everything the client sees untouched.
+
+export interface Exchange {
+  /** The address posted to, and its path. */
+  url: string;
+  path: string;
+  /** null while no answer has arrived, and for good when none did. */
+  status: number | null;
+  statusText: string;
+  headers: Record<string, string>;
+  /** Body bytes received so far (all of them once `done`). */
+  bytes: number;
+  /** The body itself, kept only when the tap was asked to keep bodies. */
+  body: Uint8Array | null;
+  startedAt: number;
+  /** When the body ended, failed, or was given up; null while it is still coming. */
+  endedAt: number | null;
+  /** Why the exchange ended early: the fetch's or the stream's error, or the client's abort. */
+  error: string | null;
+}
+
+export interface WireTap {
+  readonly exchanges: readonly Exchange[];
+  /** Puts the original fetch back. */
+  remove(): void;
+}
+
+type Fetch = typeof globalThis.fetch;
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? error.cause.message : undefined;
+    return cause && !error.message.includes(cause) ? `${error.message}: ${cause}` : error.message;
+  }
+  return String(error);
+}
+
+function joinChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  const body = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * Wraps globalThis.fetch, which the app's feed client reaches through expo/fetch's Node
+ * stand-in. One tap at a time; `remove()` it when done.
+ */
+export function installWireTap({
+  keepBodies = false,
+  now = () => performance.now(),
+}: { keepBodies?: boolean; now?: () => number } = {}): WireTap {
+  const original: Fetch = globalThis.fetch;
+  const exchanges: Exchange[] = [];
+
+  const tapped: Fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const exchange: Exchange = {
+      url,
+      path: new URL(url).pathname,
+      status: null,
+      statusText: '',
+      headers: {},
+      bytes: 0,
+      body: null,
+      startedAt: now(),
+      endedAt: null,
+      error: null,
+    };
+    exchanges.push(exchange);
+    const end = (error?: unknown) => {
+      if (exchange.endedAt !== null) return;
+      exchange.endedAt = now();
+      if (error !== undefined) exchange.error = messageOf(error);
+    };
+    init?.signal?.addEventListener('abort', () => end(init.signal?.reason ?? 'aborted'));
+    let response: Response;
+    try {
+      response = await original(input, init);
+    } catch (error) {
+      end(error);
+      throw error;
+    }
+    exchange.status = response.status;
+    exchange.statusText = response.statusText;
+    response.headers.forEach((value, name) => {
+      exchange.headers[name] = value;
+    });
+    if (response.body === null) {
+      end();
+      return response;
+    }
+    const chunks: Uint8Array[] = [];
+    const counted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          exchange.bytes += chunk.byteLength;
+          if (keepBodies) chunks.push(chunk);
+          controller.enqueue(chunk);
+        },
+        flush() {
+          if (keepBodies) exchange.body = joinChunks(chunks, exchange.bytes);
+          end();
+        },
+      }),
+    );
+    // The client reads `body` (or arrayBuffer() where there is no stream); both must see the
+    // counted stream, so the answer is rebuilt around it with the same status and headers.
+    return new Proxy(response, {
+      get(target, key) {
+        if (key === 'body') return counted;
+        if (key === 'arrayBuffer') return () => new Response(counted).arrayBuffer();
+        if (key === 'text') return () => new Response(counted).text();
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  };
+
+  globalThis.fetch = tapped;
+  return {
+    exchanges,
+    remove() {
+      if (globalThis.fetch === tapped) globalThis.fetch = original;
+    },
+  };
+}
