@@ -143,8 +143,8 @@ function EventBody() {
         />
       ) : (
         <FlatList
-          style={{ height: listHeight, flexGrow: 0 }}
-          contentContainerStyle={styles.listContent}
+          style={{ width, height: listHeight, flexGrow: 0 }}
+          contentContainerStyle={styles.bannerListContent}
           data={lists.promotions}
           keyExtractor={promotionKey}
           renderItem={renderPromotion}
@@ -189,5 +189,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   strip: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10 },
   listContent: { paddingHorizontal: 8, paddingBottom: 8 },
+  // Banners and their frame run edge to edge; only the news items keep the inset.
+  bannerListContent: { paddingBottom: 8 },
   bannerGap: { height: BANNER_GAP },
 });
