@@ -49,7 +49,7 @@ export const useCarouselMouseDrag: UseCarouselMouseDrag = (
   { slideWidth, count, onDragStart, onSettle },
 ) => {
   const started = useEffectEvent(() => onDragStart());
-  const settled = useEffectEvent((index: number) => onSettle(index));
+  const settled = useEffectEvent((index: number, offset: number) => onSettle(index, offset));
 
   useEffect(() => {
     const node = scrollableNodeOf(ref.current);
@@ -122,7 +122,7 @@ export const useCarouselMouseDrag: UseCarouselMouseDrag = (
       });
       samples = [];
       glide(target);
-      settled(target);
+      settled(target, node.scrollLeft);
       if (!cancelled) startSwallowing();
     };
 
@@ -140,6 +140,8 @@ export const useCarouselMouseDrag: UseCarouselMouseDrag = (
         release(event, true);
         return;
       }
+      // The whole travel counts from the press, slop included: counted from where the slop was
+      // crossed, a drag let go just past half a slide would spring back.
       const dx = event.clientX - press.x;
       if (!press.dragging) {
         if (Math.abs(dx) <= DRAG_SLOP_PX) return;
@@ -147,7 +149,6 @@ export const useCarouselMouseDrag: UseCarouselMouseDrag = (
         settleSnapping();
         // The glide of the last swipe stops where it is, and this drag carries on from there.
         press.scroll = node.scrollLeft;
-        press.x = event.clientX;
         node.style.scrollSnapType = 'none';
         try {
           node.setPointerCapture(event.pointerId);
@@ -160,7 +161,7 @@ export const useCarouselMouseDrag: UseCarouselMouseDrag = (
       event.preventDefault();
       samples.push({ x: event.clientX, t: event.timeStamp });
       if (samples.length > 64) samples.splice(0, samples.length - 64);
-      node.scrollLeft = press.scroll - (event.clientX - press.x);
+      node.scrollLeft = press.scroll - dx;
     };
 
     const onPointerUp = (event: PointerEvent) => release(event, false);

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { HighlightResponseModel } from '../../data/models/highlight_response_model';
-import { CAROUSEL_HEIGHT, VIEWPORT_FRACTION } from './carousel_motion';
+import {
+  HighlightResponseModel,
+  type HighlightItem,
+} from '../../data/models/highlight_response_model';
 import { HighlightCarousel } from './highlight_carousel';
 
 const WIDTH = 400;
-const SLIDE = WIDTH * VIEWPORT_FRACTION;
+// Each slide takes 0.8 of the width.
+const SLIDE = 320;
 const items =
   HighlightResponseModel.fromJson({
     data: Array.from({ length: 7 }, (_, i) => ({ title: `สไลด์ ${i + 1}`, mode: 'popup' })),
@@ -14,16 +17,19 @@ const items =
 
 function renderCarousel() {
   const pages: number[] = [];
+  const taps: HighlightItem[] = [];
   render(
     <HighlightCarousel
       items={items}
       width={WIDTH}
       onPageChanged={(index) => pages.push(index)}
-      onTapItem={() => undefined}
+      onTapItem={(item) => taps.push(item)}
     />,
   );
-  return { pages, scroll: () => screen.getByTestId('highlight-carousel-scroll') };
+  return { pages, taps, scroll: () => screen.getByTestId('highlight-carousel-scroll') };
 }
+
+const at = (slides: number) => ({ nativeEvent: { contentOffset: { x: slides * SLIDE, y: 0 } } });
 
 describe('HighlightCarousel', () => {
   it('snaps one slide at a time between the first and the last slide, 450 high', () => {
@@ -38,7 +44,7 @@ describe('HighlightCarousel', () => {
     const content = StyleSheet.flatten(props.contentContainerStyle);
     expect(content.width - WIDTH).toBeCloseTo(6 * SLIDE);
     expect(StyleSheet.flatten(screen.getByTestId('highlight-carousel').props.style)).toMatchObject({
-      height: CAROUSEL_HEIGHT,
+      height: 450,
     });
     expect(StyleSheet.flatten(screen.getByTestId('highlight-frame-1').props.style)).toMatchObject({
       width: SLIDE,
@@ -54,6 +60,54 @@ describe('HighlightCarousel', () => {
       );
     }
     expect(pages).toEqual([1, 2, 1]);
+  });
+
+  describe('a tap after a drag that moved nothing', () => {
+    // What React Native sends for a drag the scroll view could not follow: a begin and an end,
+    // no scroll, and on Android a momentum pair even though nothing glides.
+    it.each([
+      ['towards the previous slide on the first', 0, false],
+      ['towards the previous slide on the first, with a momentum pair', 0, true],
+      ['towards the next slide on the last', 6, false],
+      ['towards the next slide on the last, with a momentum pair', 6, true],
+    ])('%s opens the slide', async (_case, slide, momentum) => {
+      const { taps, scroll } = renderCarousel();
+      if (slide > 0) await act(() => fireEvent.scroll(scroll(), at(slide)));
+      await act(() => fireEvent(scroll(), 'scrollBeginDrag', at(slide)));
+      await act(() => fireEvent(scroll(), 'scrollEndDrag', at(slide)));
+      if (momentum) {
+        await act(() => fireEvent(scroll(), 'momentumScrollBegin', at(slide)));
+        await act(() => fireEvent(scroll(), 'momentumScrollEnd', at(slide)));
+      }
+      await act(() => fireEvent.press(screen.getByTestId(`highlight-slide-${slide}`)));
+      expect(taps).toEqual([items[slide]]);
+    });
+
+    it('let go where it began opens the slide', async () => {
+      const { taps, scroll } = renderCarousel();
+      await act(() => fireEvent(scroll(), 'scrollBeginDrag', at(0)));
+      for (const slides of [0.1, 0.3, 0.1, 0]) {
+        await act(() => fireEvent.scroll(scroll(), at(slides)));
+      }
+      await act(() => fireEvent(scroll(), 'scrollEndDrag', at(0)));
+      await act(() => fireEvent.press(screen.getByTestId('highlight-slide-0')));
+      expect(taps).toEqual([items[0]]);
+    });
+
+    it('is swallowed while the carousel still glides, and lands once it rests', async () => {
+      const { taps, scroll } = renderCarousel();
+      const press = () => act(() => fireEvent.press(screen.getByTestId('highlight-slide-1')));
+      await act(() => fireEvent(scroll(), 'scrollBeginDrag', at(0)));
+      await act(() => fireEvent.scroll(scroll(), at(0.6)));
+      await act(() => fireEvent(scroll(), 'scrollEndDrag', at(0.6)));
+      await press();
+      await act(() => fireEvent.scroll(scroll(), at(0.9)));
+      await press();
+      expect(taps).toEqual([]);
+      await act(() => fireEvent.scroll(scroll(), at(1)));
+      await press();
+      expect(taps).toEqual([items[1]]);
+    });
   });
 
   it('never moves by itself', async () => {

@@ -54,13 +54,21 @@ export const HighlightCarousel = memo(function HighlightCarousel({
   const centredRef = useRef(0);
   const slides = useRef(new Map<number, SlideHandle>());
   const focusOnArrival = useRef(false);
-  // A swipe is never a tap: from the moment a drag begins until the carousel rests on a slide,
-  // taps on slides are ignored (a browser ends a mouse drag over a slide with a click on it).
+  // A swipe is never a tap. From the moment a drag begins until the carousel rests on a slide
+  // again, taps on slides are ignored: a browser ends a mouse drag over a slide with a click on
+  // it. That includes the glide after the release (about 300 ms): a tap then would open a slide
+  // that is still on its way, or the one it is leaving, so it is swallowed on purpose and the
+  // viewer taps again once the slide has arrived.
+  // Rest is read from where the content is, at the release and on each scroll after it, never
+  // from an event that may not come: a drag at either end, or one let go where it began,
+  // scrolls nothing, and only Android follows every release with a momentum end.
   const moving = useRef(false);
   const dragging = useRef(false);
+  const offsetRef = useRef(0);
 
   const follow = useCallback(
     (offset: number) => {
+      offsetRef.current = offset;
       const index = centredSlide(offset, slideWidth, count);
       if (index !== centredRef.current) {
         centredRef.current = index;
@@ -86,9 +94,22 @@ export const HighlightCarousel = memo(function HighlightCarousel({
     dragging.current = true;
     moving.current = true;
   }, []);
-  const onDragEnd = useCallback(() => {
-    dragging.current = false;
-  }, []);
+  const endDrag = useCallback(
+    (offset: number) => {
+      dragging.current = false;
+      follow(offset);
+    },
+    [follow],
+  );
+  const onDragEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      endDrag(event.nativeEvent?.contentOffset?.x ?? offsetRef.current),
+    [endDrag],
+  );
+  const onMouseDragEnd = useCallback(
+    (_index: number, offset: number) => endDrag(offset),
+    [endDrag],
+  );
   const onRest = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       dragging.current = false;
@@ -101,7 +122,7 @@ export const HighlightCarousel = memo(function HighlightCarousel({
     slideWidth,
     count,
     onDragStart,
-    onSettle: onDragEnd,
+    onSettle: onMouseDragEnd,
   });
 
   const goTo = useCallback(
