@@ -1,8 +1,15 @@
 import { CustomScrollBehavior } from './scroll_pointer_kinds';
 
 describe('CustomScrollBehavior', () => {
-  it('lets touch, mouse, stylus and pointers of unknown kind drag, and nothing else', () => {
-    expect(CustomScrollBehavior.dragDevices).toEqual(['touch', 'mouse', 'stylus', 'unknown']);
+  it.each([
+    ['touch', true],
+    ['mouse', true],
+    ['stylus', true],
+    ['unknown', true],
+    ['invertedStylus', false],
+    ['trackpad', false],
+  ] as const)('counts %s among the devices that drag: %s', (kind, drags) => {
+    expect(CustomScrollBehavior.dragDevices.includes(kind)).toBe(drags);
   });
 
   it.each([

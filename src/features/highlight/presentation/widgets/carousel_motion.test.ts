@@ -76,7 +76,13 @@ describe('releaseTarget', () => {
     ['past half a slide back, slowly', -170, -0.1, 1],
     ['past half a slide and stopped before letting go', 230, 0, 3],
     ['a whole slide and more', 500, 3, 3],
+    ['exactly half a slide, slowly', 160, 0.05, 2],
+    ['exactly half a slide back, slowly', -160, -0.05, 2],
     ['a fast short flick', 60, 1.2, 3],
+    ['a flick at exactly the flick speed of 0.6 px/ms', 60, 0.6, 3],
+    ['a flick back at exactly the flick speed', -60, -0.6, 1],
+    ['a fast flick of exactly the least flick distance, 24 px', 24, 1.2, 3],
+    ['a fast flick a pixel short of it', 23, 1.2, 2],
     ['a fast short flick back', -40, -0.9, 1],
     ['a brisk drag just under flick speed', 100, 0.55, 2],
     ['a short slow drag', 100, 0.1, 2],
@@ -135,6 +141,19 @@ describe('releaseVelocity', () => {
     samples.push({ x: x - 10, t: t + 1 }, { x: x - 20, t: t + 2 });
     // About 40 px in the last 100 ms: well below a flick, though the last events were 1 ms apart.
     expect(releaseVelocity(samples)).toBeCloseTo(-39.6 / 100, 3);
+  });
+
+  // Two events with one time stamp: a pointer reported twice in a frame, or a coarse clock.
+  it.each([
+    ['moved between them', 470, -1],
+    ['in the same place', 500, 0],
+  ])('reads a finite speed from two events in the same millisecond, %s', (_case, x, sign) => {
+    const velocity = releaseVelocity([
+      { x: 500, t: 1000 },
+      { x, t: 1000 },
+    ]);
+    expect(Number.isFinite(velocity)).toBe(true);
+    expect(Math.sign(velocity)).toBe(sign);
   });
 
   it('has nothing to say about a single event', () => {

@@ -1,17 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, processColor, type ColorValue } from 'react-native';
 
-import {
-  ACTIVE_DOT_BORDER,
-  ACTIVE_DOT_COLOR,
-  DOT_COLOR,
-  DOT_SIZE,
-  DotIndicatorWidget,
-} from './dot_indicator_widget';
+import { DotIndicatorWidget } from './dot_indicator_widget';
+
+// The colours as 0xAARRGGBB, however the style spells them.
+const DARK_GREY = 0xff323232;
+// The Material palette's red accent.
+const RED_ACCENT = 0xffff5252;
+const WHITE = 0xffffffff;
 
 const dots = () => [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`dot-${i}`));
 const styleOf = (index: number) =>
   StyleSheet.flatten(screen.getByTestId(`dot-${index}`).props.style);
+const argb = (color: ColorValue | undefined) => Number(processColor(color)) >>> 0;
+const coloursOf = (index: number) => {
+  const style = styleOf(index);
+  return { fill: argb(style.backgroundColor), border: argb(style.borderColor) };
+};
 
 describe('DotIndicatorWidget', () => {
   it.each([
@@ -28,10 +33,8 @@ describe('DotIndicatorWidget', () => {
       [0, 1, 2, 3, 4].map((i) => i === active),
     );
     for (let i = 0; i < 5; i++) {
-      expect(styleOf(i)).toMatchObject(
-        i === active
-          ? { backgroundColor: ACTIVE_DOT_COLOR, borderColor: ACTIVE_DOT_BORDER }
-          : { backgroundColor: DOT_COLOR, borderColor: DOT_COLOR },
+      expect(coloursOf(i)).toEqual(
+        i === active ? { fill: RED_ACCENT, border: WHITE } : { fill: DARK_GREY, border: DARK_GREY },
       );
     }
   });
@@ -39,12 +42,11 @@ describe('DotIndicatorWidget', () => {
   it('draws every dot as a bordered 15 by 15 circle, and each can be named', () => {
     render(<DotIndicatorWidget currentIndex={1} />);
     for (let i = 0; i < 5; i++) {
-      expect(styleOf(i)).toMatchObject({
-        width: DOT_SIZE,
-        height: DOT_SIZE,
-        borderRadius: DOT_SIZE / 2,
-        borderWidth: expect.any(Number),
-      });
+      const style = styleOf(i);
+      expect(style).toMatchObject({ width: 15, height: 15 });
+      // Round: a corner radius of at least half the side.
+      expect(style.borderRadius).toBeGreaterThanOrEqual(7.5);
+      expect(style.borderWidth).toBeGreaterThan(0);
       expect(screen.getByRole('image', { name: `ไฮไลท์ที่ ${i + 1}` })).toBeTruthy();
     }
   });
@@ -52,7 +54,7 @@ describe('DotIndicatorWidget', () => {
   it('moves the active dot at once when the index changes', () => {
     const view = render(<DotIndicatorWidget currentIndex={0} />);
     view.rerender(<DotIndicatorWidget currentIndex={2} />);
-    expect(styleOf(2).backgroundColor).toBe(ACTIVE_DOT_COLOR);
-    expect(styleOf(0).backgroundColor).toBe(DOT_COLOR);
+    expect(coloursOf(2).fill).toBe(RED_ACCENT);
+    expect(coloursOf(0).fill).toBe(DARK_GREY);
   });
 });
