@@ -2,17 +2,12 @@
  * @jest-environment ./jest/node_fetch_environment.js
  */
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { AppConfig } from '@/core/config/app_config';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
-import {
-  ApiService,
-  HIDDEN_REDIRECT_REASON,
-  type ApiServiceOptions,
-  type FeedClock,
-  type FormFields,
-} from './api_service';
+import { ApiService, type ApiServiceOptions, type FeedClock, type FormFields } from './api_service';
 import * as jsonDecode from './json_decode';
 import {
   closedPort,
@@ -144,6 +139,8 @@ describe('ApiService answers', () => {
     ['a JSON array', 200, '[{"id":1}]', 'application/json', [{ id: 1 }]],
     ['a byte-order mark before JSON', 200, '\uFEFF{"a":1}', 'application/json', { a: 1 }],
     ['an empty 200', 200, '', 'application/json', null],
+    ['a blank 200 served as JSON', 200, ' \r\n\t ', 'application/json; charset=utf-8', null],
+    ['an empty 200 of a "+json" type', 200, '', 'application/problem+json', null],
     ['a 204', 204, '', 'application/json', null],
     ['a 201 with a body', 201, '{"id":9}', 'application/json', null],
   ])('resolves %s', async (_name, status, body, contentType, expected) => {
@@ -162,6 +159,23 @@ describe('ApiService answers', () => {
     expect(message).toMatch(/^Unknown error: \S/);
     // The parse error's own text follows, so the developer can see what the body looked like.
     expect(message).toContain(String(catchParse(body)));
+  });
+
+  // A text body is parsed as JSON text, and neither an empty nor a blank text is JSON; only a
+  // body served as JSON may be empty.
+  it.each<[string, string, string | undefined]>([
+    ['an empty text/plain body', '', 'text/plain; charset=utf-8'],
+    ['an empty text/html body', '', 'text/html'],
+    ['a blank text/plain body', '  \n', 'text/plain'],
+    ['an empty body with no content type', '', undefined],
+  ])('rejects %s as an unknown error', async (_name, body, contentType) => {
+    server.reply = (_request, response) => {
+      response.writeHead(200, contentType === undefined ? {} : { 'Content-Type': contentType });
+      response.end(body);
+    };
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      new Error(`Unknown error: ${catchParse(body)}`),
+    );
   });
 
   it.each([
@@ -222,8 +236,124 @@ function catchParse(body: string): string {
   throw new Error('the fixture was meant to be malformed');
 }
 
+describe('ApiService body limit and text', () => {
+  // A JSON object whose UTF-8 text is exactly `bytes` long.
+  function jsonOf(bytes: number): Buffer {
+    const body = Buffer.alloc(bytes, 0x78);
+    body.write('{"p":"', 0, 'latin1');
+    body.write('"}', bytes - 2, 'latin1');
+    return body;
+  }
+
+  function serve(body: Buffer, headers: Record<string, string | number> = {}) {
+    server.reply = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      response.end(body);
+    };
+  }
+
+  it.each<[string, number, ApiServiceOptions]>([
+    ['the default 32 MB', 33_554_432, {}],
+    ['a given limit', 1000, { bodyLimitBytes: 1000 }],
+  ])('reads a body of exactly %s', async (_name, bytes, options) => {
+    serve(jsonOf(bytes));
+    const answer = (await new ApiService(options).post('/x')) as { p: string };
+    expect(answer.p).toHaveLength(bytes - 8);
+  });
+
+  it.each<[string, number, ApiServiceOptions, boolean]>([
+    ['the default 32 MB, by its length', 33_554_433, {}, true],
+    ['the default 32 MB, sent without a length', 33_554_433, {}, false],
+    ['a given limit, by its length', 1001, { bodyLimitBytes: 1000 }, true],
+  ])('fails one byte over %s, naming the limit', async (_name, bytes, options, declare) => {
+    const body = jsonOf(bytes);
+    server.reply = (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declare ? { 'Content-Length': body.length } : {}),
+      });
+      for (let at = 0; at < body.length; at += 1 << 20)
+        response.write(body.subarray(at, at + (1 << 20)));
+      response.end();
+    };
+    const limit = bytes - 1;
+    await expect(new ApiService(options).post('/x')).rejects.toThrow(
+      new Error(`API error: null - Body limit: the answer is longer than ${limit} bytes`),
+    );
+  });
+
+  it('stops reading an endless chunked body past the limit, and hangs up', async () => {
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    server.reply = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[');
+      // Only the client hanging up ends it.
+      const more = () => {
+        while (!response.destroyed) {
+          sent += piece.length;
+          if (!response.write(piece)) {
+            response.once('drain', more);
+            return;
+          }
+        }
+      };
+      more();
+    };
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      'API error: null - Body limit: the answer is longer than 33554432 bytes',
+    );
+    await lastRequest().closed;
+    expect(sent).toBeGreaterThan(33_554_432 - 64 * 1024);
+  });
+
+  it('stops unpacking a gzip bomb at the limit: 1 MB on the wire, 1 GB unpacked', async () => {
+    // Gzip members may follow one another; each unpacks to 16 MB of spaces.
+    const member = gzipSync(Buffer.alloc(16 << 20, 0x20), { level: 9 });
+    const bomb = Buffer.concat(Array.from({ length: 64 }, () => member));
+    expect(bomb.length).toBeLessThan(1 << 20);
+    server.reply = (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+        'Content-Length': bomb.length,
+      });
+      response.end(bomb);
+    };
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      'API error: null - Body limit: the answer is longer than 33554432 bytes',
+    );
+  });
+
+  it.each<[string, number[]]>([
+    ['a value', [...Buffer.from('{"title":"'), 0xc3, 0x28, ...Buffer.from('"}')]],
+    ['a key', [...Buffer.from('{"'), 0xff, ...Buffer.from('":1}')]],
+    ['a Thai letter cut short', [...Buffer.from('{"a":"'), 0xe0, 0xb8, ...Buffer.from('"}')]],
+    ['an encoded surrogate', [...Buffer.from('{"a":"'), 0xed, 0xa0, 0x80, ...Buffer.from('"}')]],
+  ])('fails on bytes that are not UTF-8 in %s', async (_name, bytes) => {
+    serve(Buffer.from(bytes));
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      new Error('Unknown error: Invalid UTF-8 in the answer'),
+    );
+  });
+
+  it('fails on bytes that are not UTF-8 in a body of the background decoder’s size', async () => {
+    const body = Buffer.concat([
+      jsonOf(60_000).subarray(0, -2),
+      Buffer.from([0xff]),
+      Buffer.from('"}'),
+    ]);
+    serve(body, { 'Content-Length': body.length });
+    await expect(new ApiService().post('/x')).rejects.toThrow(
+      new Error('Unknown error: Invalid UTF-8 in the answer'),
+    );
+  });
+});
+
 describe('ApiService redirects', () => {
   it.each([
+    // A 3xx without a Location is no redirect to follow, but still not an answer.
+    [300, undefined, 'API error: 300 - Multiple Choices'],
     [301, undefined, 'API error: 301 - Moved Permanently'],
     [302, undefined, 'API error: 302 - Found'],
     [303, undefined, 'API error: 303 - See Other'],
@@ -256,9 +386,11 @@ describe('ApiService redirects', () => {
     };
     jest.spyOn(globalThis, 'fetch').mockResolvedValue(opaque as unknown as Response);
     await expect(new ApiService().post('/x')).rejects.toThrow(
-      new Error(`API error: null - ${HIDDEN_REDIRECT_REASON}`),
+      new Error(
+        'API error: null - Redirect not followed: the server answered with a redirect whose ' +
+          'status the browser hides',
+      ),
     );
-    expect(HIDDEN_REDIRECT_REASON).toMatch(/redirect/i);
   });
 });
 
@@ -321,6 +453,38 @@ class DrivenClock implements FeedClock {
   }
 }
 
+/** Timers on a clock of its own, moved on by the test: what is due by then fires, in order. */
+class VirtualClock implements FeedClock {
+  private readonly timers = new Map<number, { due: number; ms: number; fire: () => void }>();
+  private next = 1;
+  private now = 0;
+  /** How many timers of each length were armed. */
+  readonly armed = new Map<number, number>();
+
+  setTimeout(fire: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.timers.set(id, { due: this.now + ms, ms, fire });
+    this.armed.set(ms, (this.armed.get(ms) ?? 0) + 1);
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    this.now += ms;
+    for (;;) {
+      const due = [...this.timers]
+        .filter(([, t]) => t.due <= this.now)
+        .sort((a, b) => a[1].due - b[1].due)[0];
+      if (due === undefined) return;
+      this.timers.delete(due[0]);
+      due[1].fire();
+    }
+  }
+}
+
 async function until(condition: () => boolean): Promise<void> {
   for (let waited = 0; !condition(); waited += 5) {
     if (waited > 5000) throw new Error('the condition never came true');
@@ -365,6 +529,52 @@ describe('ApiService time-outs', () => {
       expect(clock.pending()).toHaveLength(0);
     },
   );
+
+  describe('the receive time-out, re-armed for each part of the body', () => {
+    const RECEIVE_MS = 1000;
+
+    /** Answers in `gaps.length + 1` parts; before each later part the clock moves on by its gap. */
+    async function answerInParts(gaps: readonly number[]) {
+      const clock = new VirtualClock();
+      let response: ServerResponse | null = null;
+      server.reply = (_request, res) => {
+        response = res;
+      };
+      const call = new ApiService({ receiveTimeoutMs: RECEIVE_MS, clock }).post('/x').then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      await until(() => response !== null);
+      const res = response as unknown as ServerResponse;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[0');
+      // The client has read a part when it arms its receive timer once more.
+      const reads = () => clock.armed.get(RECEIVE_MS) ?? 0;
+      await until(() => reads() >= 2);
+      for (const [i, gap] of gaps.entries()) {
+        const seen = reads();
+        clock.advance(gap);
+        if (res.destroyed) break;
+        res.write(`,${i + 1}`);
+        await until(() => reads() > seen || res.destroyed);
+      }
+      if (!res.destroyed) res.end(']');
+      return call;
+    }
+
+    it('keeps reading an answer whose parts each come within it, however long the whole', async () => {
+      const gaps = Array.from({ length: 8 }, () => 900);
+      // 7.2 s in all, seven times the receive time-out.
+      await expect(answerInParts(gaps)).resolves.toEqual({ value: [0, 1, 2, 3, 4, 5, 6, 7, 8] });
+    });
+
+    it('fails once one gap between parts is longer than it', async () => {
+      await expect(answerInParts([900, 900, 1200, 900])).resolves.toEqual({
+        error: 'API error: null - Receive timeout: no data for 1000 ms while reading the answer',
+      });
+      await lastRequest().closed;
+    });
+  });
 
   it('fails a server that never answers once connect + receive have passed, and hangs up', async () => {
     const clock = new DrivenClock();

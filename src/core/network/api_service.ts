@@ -10,6 +10,12 @@
 // by default) bounds the whole call, so a server that drips a byte every few seconds cannot
 // keep a page loading forever.
 //
+// Size: an answer is read only up to a body limit (32 MB by default, a thousand times the
+// largest sample feed), counted in the bytes fetch hands over, after any gzip is undone. A
+// compressed body can be a thousand times larger unpacked; without the limit it would be held
+// whole, and past about 512 MB a browser's TextDecoder gives "" and the answer reads as
+// "nothing" instead of as a failure.
+//
 // Redirects: a feed answers with 200-299 or it has failed. A followed 302 would re-send the POST
 // as a GET to another address and show that page's answer as the feed's, so redirects are never
 // followed. expo/fetch honours `redirect: 'manual'` on Android (its OkHttp client is built with
@@ -37,12 +43,15 @@ export interface ApiServiceOptions {
   receiveTimeoutMs?: number;
   /** The longest one whole call may take, from sending to the decoded answer. */
   deadlineMs?: number;
+  /** The most bytes of an answer's body that are read; a longer answer fails. */
+  bodyLimitBytes?: number;
   clock?: FeedClock;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
 export const DEFAULT_DEADLINE_MS = 60_000;
+export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024 * 1024;
 
 const systemClock: FeedClock = {
   setTimeout: (fire, ms) => setTimeout(fire, ms),
@@ -87,6 +96,27 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
 };
 
 class TimeoutError extends Error {}
+
+/** The answer is longer than the body limit; its text is the "API error: " reason. */
+class BodyLimitError extends Error {}
+
+// application/json, text/json and any "+json" type, as HTTP clients commonly read them.
+const JSON_CONTENT_TYPE =
+  /^\s*(?:application\/json|text\/json|[\w.+-]+\/[\w.+-]+\+json)\s*(?:;|$)/i;
+
+function isJsonContentType(contentType: string | null): boolean {
+  return contentType !== null && JSON_CONTENT_TYPE.test(contentType);
+}
+
+/** Nothing but JSON white space, after an optional byte-order mark. */
+function isBlank(body: Uint8Array): boolean {
+  let at = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? 3 : 0;
+  for (; at < body.length; at++) {
+    const byte = body[at];
+    if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return false;
+  }
+  return true;
+}
 
 /**
  * Aborts the request and fails whatever is being waited on once its time runs out: the phase
@@ -177,7 +207,7 @@ function messageOf(value: unknown): string | undefined {
 
 /** What went wrong on the wire, including the low-level cause fetch wraps ("fetch failed"). */
 function describeFailure(error: unknown): string {
-  if (error instanceof TimeoutError) return error.message;
+  if (error instanceof TimeoutError || error instanceof BodyLimitError) return error.message;
   const text = messageOf(error) ?? String(error);
   const cause = messageOf((error as { cause?: unknown } | null)?.cause);
   return cause && !text.includes(cause) ? `${text}: ${cause}` : text;
@@ -191,6 +221,7 @@ export class ApiService {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly deadlineMs: number;
+  private readonly bodyLimitBytes: number;
   private readonly clock: FeedClock;
 
   // The configuration is read per call, not here: every page builds its own client while it
@@ -199,13 +230,16 @@ export class ApiService {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
+    this.bodyLimitBytes = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
     this.clock = options.clock ?? systemClock;
   }
 
   /**
    * POSTs the fields as a multipart form and returns the decoded JSON: null for an empty 200
-   * and for any other 2xx. Rejects with "API error: <status|null> - <reason>" when the server
-   * says no or cannot be reached, and "Unknown error: <reason>" when the answer is not JSON.
+   * served as JSON and for any other 2xx. Rejects with "API error: <status|null> - <reason>"
+   * when the server says no, cannot be reached, or sends more than the body limit, and
+   * "Unknown error: <reason>" when the answer is not JSON (a blank text body included) or not
+   * UTF-8.
    */
   async post(path: string, fields?: FormFields): Promise<unknown> {
     let url: string;
@@ -234,6 +268,9 @@ export class ApiService {
         throw new ApiError(`API error: ${response.status} - ${reason}`, response.status);
       }
       const { body, bytes } = await this.readBody(response, watchdog);
+      // Only a body served as JSON may be empty: one that came as text is parsed as JSON text,
+      // and an empty text is not JSON.
+      if (isJsonContentType(response.headers.get('content-type')) && isBlank(body)) return null;
       return await this.decode(body, Math.max(bytes, declaredLength(response)), watchdog);
     } catch (error) {
       debugLog('API failed: ', url, ' ', error);
@@ -278,6 +315,9 @@ export class ApiService {
   ): Promise<{ body: Uint8Array; bytes: number }> {
     const ms = this.receiveTimeoutMs;
     const message = `Receive timeout: no data for ${ms} ms while reading the answer`;
+    const limit = this.bodyLimitBytes;
+    const tooLong = () =>
+      new BodyLimitError(`Body limit: the answer is longer than ${limit} bytes`);
     watchdog.arm(ms, message);
     try {
       const reader =
@@ -285,6 +325,7 @@ export class ApiService {
       if (reader === null) {
         // Without a stream only the whole body can be awaited, within one receive time-out.
         const body = new Uint8Array(await watchdog.guard(response.arrayBuffer()));
+        if (body.byteLength > limit) throw tooLong();
         return { body, bytes: body.byteLength };
       }
       // The bytes are kept as they came and decoded once at the end: a large body then goes to
@@ -295,8 +336,10 @@ export class ApiService {
         for (;;) {
           const chunk = await watchdog.guard(reader.read());
           if (chunk.done) break;
-          chunks.push(chunk.value);
           bytes += chunk.value.byteLength;
+          // Counted as they come, so the rest of a long answer is never read at all.
+          if (bytes > limit) throw tooLong();
+          chunks.push(chunk.value);
           watchdog.arm(ms, message);
         }
       } catch (error) {

@@ -147,6 +147,30 @@ describe('decodeJson (web)', () => {
     expect((error as Error).message).toBe(catchParse(text));
   });
 
+  it.each([
+    [
+      'bytes that are not UTF-8',
+      [0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d],
+      TypeError,
+      'Invalid UTF-8 in the answer',
+    ],
+    ['an empty body', [], SyntaxError, catchParse('')],
+    ['a blank body', [0x20, 0x0a], SyntaxError, catchParse(' \n')],
+  ])(
+    'rejects %s, inline and in the Worker alike',
+    async (_name, bytes, type, message) => {
+      for (const byteLength of [10, 51_200]) {
+        const { decodeJson } = freshDecoder();
+        const worker = installWorker('run');
+        const error = await decodeJson(new Uint8Array(bytes), byteLength).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(type);
+        expect((error as Error).message).toBe(message);
+        expect(worker.created).toHaveLength(byteLength >= 51_200 ? 1 : 0);
+        expect(worker.terminated).toHaveLength(0);
+      }
+    },
+  );
+
   it('parses inline when a Worker is refused, and does not ask again', async () => {
     const { decodeJson } = freshDecoder();
     const worker = installWorker('refuse');

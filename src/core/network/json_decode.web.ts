@@ -3,21 +3,34 @@
 // one per answer costs a script load and a new JS context each time, more than the parse it
 // saves. Anything that keeps the Worker from doing its job falls back to parsing inline: no
 // Worker support or a content-security policy refusing blob: workers (never tried again), or a
-// crash (the next large body gets a fresh Worker). Only a real syntax error is reported as such.
+// crash (the next large body gets a fresh Worker). Only what is wrong with the body itself (a
+// syntax error, bytes that are not UTF-8) is reported as such.
 // The Worker gets the body's bytes (a copy moved over, not cloned) and does the UTF-8 decoding
 // too: sending it the text would cost a clone of two bytes a character on the main thread, and
 // the parsed value that comes back already costs about what an inline JSON.parse does.
 
-import { BACKGROUND_DECODE_BYTES, decodeInline, type DecodeJson } from './json_decode.types';
+import {
+  BACKGROUND_DECODE_BYTES,
+  decodeInline,
+  INVALID_UTF8,
+  type DecodeJson,
+} from './json_decode.types';
 
 export { BACKGROUND_DECODE_BYTES };
 
+// The same decode as decodeInline, written out for the Worker's own scope.
 const WORKER_SOURCE = `self.onmessage = function (event) {
   var id = event.data.id;
   var reply;
   try {
-    var text = new TextDecoder('utf-8').decode(event.data.body);
-    reply = { id: id, ok: true, value: text.trim() === '' ? null : JSON.parse(text) };
+    var text;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(event.data.body);
+    } catch (invalid) {
+      self.postMessage({ id: id, ok: false, name: 'TypeError', message: ${JSON.stringify(INVALID_UTF8)} });
+      return;
+    }
+    reply = { id: id, ok: true, value: JSON.parse(text) };
   } catch (error) {
     reply = { id: id, ok: false, name: error && error.name, message: String(error && error.message) };
   }
@@ -86,6 +99,7 @@ function startWorker(): SharedWorker {
     current.pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
     else if (reply.name === 'SyntaxError') waiting.reject(new SyntaxError(reply.message));
+    else if (reply.name === 'TypeError') waiting.reject(new TypeError(reply.message));
     else waiting.reject(new Error(reply.message));
   };
   worker.onerror = (event: ErrorEvent) => {
@@ -117,7 +131,7 @@ export const decodeJson: DecodeJson = async (body, byteLength) => {
   try {
     return await parseInWorker(body);
   } catch (error) {
-    if (error instanceof SyntaxError) throw error;
+    if (error instanceof SyntaxError || error instanceof TypeError) throw error;
     return decodeInline(body);
   }
 };
