@@ -43,6 +43,66 @@ describe('debugLog', () => {
     expect(getDebugLines()).toEqual([expected]);
   });
 
+  describe('a password in the forms it takes on its way into a line', () => {
+    // Each of these characters changes under at least one of the encodings below.
+    const PASSWORD = 'p"a\\s/s w+o&r=d%ร!~';
+    const TOKEN = Buffer.from(`viewer:${PASSWORD}`, 'utf8').toString('base64');
+
+    beforeEach(() => {
+      registerDebugSecret(PASSWORD);
+      registerDebugSecret(TOKEN);
+    });
+
+    it.each<[string, () => unknown[], string]>([
+      [
+        'inside a value written as JSON',
+        () => ['form: ', { password: PASSWORD }],
+        JSON.stringify(PASSWORD).slice(1, -1),
+      ],
+      [
+        'JSON-escaped with "\\/" and \\u escapes, as PHP writes it',
+        () => ['answer: {"echo":"p\\"a\\\\s\\/s w+o&r=d%\\u0e23!~"}'],
+        'p\\"a\\\\s\\/s w+o&r=d%\\u0e23!~',
+      ],
+      [
+        'with upper-case \\u escapes',
+        () => ['answer: p\\"a\\\\s/s w+o&r=d%\\u0E23!~'],
+        'p\\"a\\\\s/s w+o&r=d%\\u0E23!~',
+      ],
+      [
+        'percent-encoded in an address',
+        () => [`GET /login?pw=${encodeURIComponent(PASSWORD)}`],
+        encodeURIComponent(PASSWORD),
+      ],
+      [
+        'percent-encoded in lower case',
+        () => [
+          `pw=${encodeURIComponent(PASSWORD).replace(/%[0-9A-F]{2}/g, (c) => c.toLowerCase())}`,
+        ],
+        encodeURIComponent(PASSWORD).replace(/%[0-9A-F]{2}/g, (c) => c.toLowerCase()),
+      ],
+      [
+        'form-encoded',
+        () => [`body: ${new URLSearchParams({ pw: PASSWORD }).toString()}`],
+        new URLSearchParams({ pw: PASSWORD }).toString().slice(3),
+      ],
+      [
+        'as the Basic token, percent-encoded',
+        () => [`auth=${encodeURIComponent(`Basic ${TOKEN}`)}`],
+        encodeURIComponent(TOKEN),
+      ],
+    ])('masks it %s', (_name, parts, form) => {
+      // Each fixture must really be a changed form, or the case proves nothing new.
+      expect([PASSWORD, TOKEN]).not.toContain(form);
+      debugLog(...parts());
+      const line = onlyLine();
+      expect(line).toContain('***');
+      expect(line).not.toContain(form);
+      expect(line).not.toContain('ร');
+      expect(line).not.toMatch(/w\+o|w%2Bo|\\u0e23/i);
+    });
+  });
+
   it('writes values as JSON text, as JSON.stringify would within the limits', () => {
     const value = { a: [1, 'ก', null, true], b: { c: -2.5 }, d: undefined, e: new Date(0) };
     debugLog(value);

@@ -1,5 +1,8 @@
 // The developer's diagnostic channel. Release builds write nothing; tests read what was written.
-// Secrets (the feed password, the Authorization header) are masked before a line is kept.
+// Secrets (the feed password, the Authorization header) are masked before a line is kept, in
+// the forms they take on their way into a line as well as raw: a value written as JSON escapes
+// quotes and backslashes, a server may escape "/" and every non-ASCII letter, and an address or
+// a form percent-encodes them.
 
 export type DebugSink = (line: string) => void;
 
@@ -8,6 +11,8 @@ const MAX_LINES = 500;
 
 const lines: string[] = [];
 const secrets = new Set<string>();
+// The longest first, so that no form is left half-masked by a shorter one inside it.
+let masks: string[] = [];
 let enabled: boolean = typeof __DEV__ === 'undefined' ? true : __DEV__;
 let sink: DebugSink | null = (line) => {
   console.log(line);
@@ -111,12 +116,34 @@ function describe(part: unknown): string {
   }
 }
 
+const hex4 = (code: number) => code.toString(16).padStart(4, '0');
+
+/** The texts a secret can turn into on its way into a log line. */
+function encodedForms(secret: string): string[] {
+  const json = JSON.stringify(secret).slice(1, -1);
+  const asciiJson = json.replace(/[^ -~]/g, (c) => `\\u${hex4(c.charCodeAt(0))}`);
+  const percent = encodeURIComponent(secret);
+  // What encodeURIComponent leaves alone, URLSearchParams and some servers encode too.
+  const formEncoded = percent
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+  return [
+    secret,
+    json,
+    json.replace(/\//g, '\\/'),
+    asciiJson,
+    asciiJson.replace(/\\u([0-9a-f]{4})/g, (_m, code: string) => `\\u${code.toUpperCase()}`),
+    asciiJson.replace(/\//g, '\\/'),
+    percent,
+    percent.replace(/%[0-9A-F]{2}/g, (code) => code.toLowerCase()),
+    formEncoded,
+  ];
+}
+
 /** Masks every registered secret and any Basic credential that appears in the text. */
 export function redact(text: string): string {
   let out = text;
-  for (const secret of secrets) {
-    if (secret.length > 0) out = out.split(secret).join(MASK);
-  }
+  for (const mask of masks) out = out.split(mask).join(MASK);
   return out.replace(/\bBasic\s+[A-Za-z0-9+/=]+/g, `Basic ${MASK}`);
 }
 
@@ -136,7 +163,11 @@ export function debugLog(...parts: unknown[]): void {
 
 /** Registers a value that must never appear in the log (for example the feed password). */
 export function registerDebugSecret(secret: string): void {
-  if (secret.length > 0) secrets.add(secret);
+  if (secret.length === 0 || secrets.has(secret)) return;
+  secrets.add(secret);
+  const all = new Set(masks);
+  for (const form of encodedForms(secret)) all.add(form);
+  masks = [...all].sort((a, b) => b.length - a.length);
 }
 
 export function getDebugLines(): readonly string[] {
