@@ -15,6 +15,19 @@ export interface CliOptions {
   scale: string;
   /** Where the feeds point for pictures and pages; undefined: the listening address. */
   publicUrl: string | undefined;
+  /** Serve the recording in this folder instead of the sample feeds. */
+  replay: string | undefined;
+  /** Record the feed server at this address into `out`, instead of serving. */
+  recordFrom: string | undefined;
+  out: string | undefined;
+  withPictures: boolean;
+  maxPictures: number | undefined;
+  maxPictureBytes: number | undefined;
+  /** The recorded server's credentials, when they are not the .env's. */
+  user: string | undefined;
+  password: string | undefined;
+  /** Also record the agreement acceptance, which the recorded server remembers. */
+  accept: boolean;
 }
 
 export class CliError extends Error {}
@@ -33,7 +46,43 @@ export const USAGE = `Usage: npm run feed-server -- [options]
                      "*,delayMs=15000", "/feed_schedule.php,drop"
   --scale SIZE       every feed's answer grown to about SIZE: "1mb",        FEED_SCALE
                      "10mb", "250kb", or "sample" (the default)
+  --replay DIR       answer with the recording in DIR instead of the sample
+                     feeds; a feed it lacks answers 404 (auth, faults and
+                     control routes as usual)
+
+Recording (no server is started):
+  --record-from URL  post every feed of the server at URL once, as the app
+                     does, and write the answers into --out DIR
+  --out DIR          where the recording goes (a new or empty folder, or an
+                     earlier recording, which it replaces)
+  --user NAME        the recorded server's user name (default: .env's USERNAME)
+  --password TEXT    its password (default: .env's PASSWORD)
+  --with-pictures    also keep the pictures the answers point to, and point
+                     the answers at the replay's copies
+  --max-pictures N   at most N pictures (default 200)
+  --max-picture-bytes SIZE  at most SIZE of pictures in all (default 50mb)
+  --accept           also post /user_agreement_accept.php, which records an
+                     acceptance for the recorder's device id on that server
 `;
+
+/** A size such as "50mb", "500kb" or "65536". */
+export function parseSize(text: string, where: string): number {
+  const match = /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb)?$/i.exec(text.trim());
+  const unit = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 }[
+    (match?.[2] ?? 'b').toLowerCase() as 'b'
+  ];
+  const bytes = match ? Math.round(Number(match[1]) * unit) : Number.NaN;
+  if (!Number.isFinite(bytes) || bytes < 0) {
+    throw new CliError(`${where}: not a size: ${text} (for example "50mb")`);
+  }
+  return bytes;
+}
+
+function parseCount(text: string, where: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0) throw new CliError(`${where}: not a count: ${text}`);
+  return count;
+}
 
 function truthy(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
@@ -66,6 +115,15 @@ export function parseCommandLine(
     faults: [] as Fault[],
     scale: SAMPLE_SCALE,
     publicUrl: undefined as string | undefined,
+    replay: undefined as string | undefined,
+    recordFrom: undefined as string | undefined,
+    out: undefined as string | undefined,
+    withPictures: false,
+    maxPictures: undefined as number | undefined,
+    maxPictureBytes: undefined as number | undefined,
+    user: undefined as string | undefined,
+    password: undefined as string | undefined,
+    accept: false,
     help: false,
   };
   const setPublicUrl = (text: string, where: string) => {
@@ -128,6 +186,33 @@ export function parseCommandLine(
       case '--public-url':
         setPublicUrl(value(), '--public-url');
         break;
+      case '--replay':
+        options.replay = value();
+        break;
+      case '--record-from':
+        options.recordFrom = value();
+        break;
+      case '--out':
+        options.out = value();
+        break;
+      case '--with-pictures':
+        options.withPictures = true;
+        break;
+      case '--max-pictures':
+        options.maxPictures = parseCount(value(), '--max-pictures');
+        break;
+      case '--max-picture-bytes':
+        options.maxPictureBytes = parseSize(value(), '--max-picture-bytes');
+        break;
+      case '--user':
+        options.user = value();
+        break;
+      case '--password':
+        options.password = value();
+        break;
+      case '--accept':
+        options.accept = true;
+        break;
       case '-h':
       case '--help':
         options.help = true;
@@ -135,6 +220,25 @@ export function parseCommandLine(
       default:
         throw new CliError(`unknown option: ${arg}`);
     }
+  }
+  if (options.recordFrom !== undefined) {
+    if (options.out === undefined) throw new CliError('--record-from needs --out DIR');
+    if (options.replay !== undefined) throw new CliError('--record-from and --replay go apart');
+    if (!/^https?:\/\/[^/]/i.test(options.recordFrom)) {
+      throw new CliError(`--record-from: not an http(s) address: ${options.recordFrom}`);
+    }
+  } else {
+    const recordOnly = [
+      ['--out', options.out !== undefined],
+      ['--with-pictures', options.withPictures],
+      ['--max-pictures', options.maxPictures !== undefined],
+      ['--max-picture-bytes', options.maxPictureBytes !== undefined],
+      ['--user', options.user !== undefined],
+      ['--password', options.password !== undefined],
+      ['--accept', options.accept],
+    ] as const;
+    const stray = recordOnly.find(([, given]) => given);
+    if (stray) throw new CliError(`${stray[0]} goes with --record-from`);
   }
   return options;
 }

@@ -4,18 +4,26 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { isAppOrigin, normalizePublicUrl } from './addresses';
+import { isAppOrigin, isControlHost, normalizePublicUrl } from './addresses';
 import { AnalyticsCollector, CollectorError } from './analytics';
 import { checkBasicAuth } from './auth';
+import { type Bounds, BoundedCache, BoundedSet } from './bounded_list';
 import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
-import { FEEDS, type FeedRoute, type FeedState } from './feeds';
+import { ACCEPTED_BOUNDS, clockVariant, FEEDS, type FeedRoute, type FeedState } from './feeds';
 import { FONT_CONTENT_TYPE, fontFile } from './fonts';
 import { escapeHtml, htmlPage, samplePage } from './html';
 import { BodyTooLargeError, FormError, readMultipartForm } from './multipart';
 import { PICTURE_CONTENT_TYPE, pictureFile } from './picture_files';
+import type { AnswerSource } from './replay';
 import { RequestLog } from './request_log';
 import type { SampleContext } from './sample/context';
-import { parseScale, SAMPLE_SCALE, ScaleError, scaledAnswer } from './sample/scale';
+import {
+  MAX_SCALE_BYTES,
+  parseScale,
+  SAMPLE_SCALE,
+  ScaleError,
+  scaledAnswer,
+} from './sample/scale';
 
 export interface FeedServerOptions {
   /** The Basic credentials every feed request must carry. */
@@ -38,6 +46,11 @@ export interface FeedServerOptions {
    * for the Android emulator; default the listening address. Never taken from a request.
    */
   publicUrl?: string;
+  /**
+   * Recorded answers served in place of the sample feeds (--replay DIR); a feed it has no
+   * answer for is answered 404. Authentication and faults apply as always.
+   */
+  answers?: AnswerSource;
   /** A request's headers must have arrived within this long (default 10 s). */
   headersTimeoutMs?: number;
   /** A whole request, body included, must have arrived within this long (default 30 s). */
@@ -66,8 +79,15 @@ export const BODY_LIMIT = 1024 * 1024;
 // body is dropped sooner. Answers the server itself delays (faults) are not held to these.
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
-// Lists are written out in pieces of about this many characters, letting other requests in.
+// Answers are written out in pieces of about this many bytes or characters, waiting for a slow
+// reader and letting other requests in between.
 const STREAM_PIECE = 64 * 1024;
+/**
+ * The grown answers kept for sharing: an app session at the largest scale asks all twelve
+ * feeds, each a little over MAX_SCALE_BYTES, and a few variants of the detail and playlist
+ * feeds besides.
+ */
+export const SCALED_ANSWER_BOUNDS: Bounds = { count: 64, bytes: 16 * MAX_SCALE_BYTES };
 const FEED_BY_PATH = new Map<string, FeedRoute>(FEEDS.map((feed) => [feed.path, feed]));
 // The browser build calls the feeds from another origin (the app's dev server or a static host)
 // with an Authorization header, so the browser asks first; these answers let it through. The
@@ -130,28 +150,79 @@ function drained(res: ServerResponse): Promise<boolean> {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Writes one piece; false once the reader is gone. Waits while the reader is behind. */
+async function writePiece(res: ServerResponse, piece: string | Uint8Array): Promise<boolean> {
+  if (res.destroyed) return false;
+  if (!res.write(piece) && !(await drained(res))) return false;
+  await nextTurn();
+  return !res.destroyed;
+}
+
+/** A text cut into pieces, never between the two halves of a surrogate pair. */
+function* textPieces(text: string): Generator<string> {
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(at + STREAM_PIECE, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    yield text.slice(at, end);
+    at = end;
+  }
+}
+
 /**
- * Writes {"<key>": [items…]} in pieces, never as one string, waiting for a slow reader and
- * giving other requests a turn between pieces.
+ * Writes a body in pieces, each once the reader has taken the one before: a reader that never
+ * reads holds one piece of it, not the whole. A Buffer is shared, never copied.
  */
-async function streamJsonList(
+async function writeBody(res: ServerResponse, body: string | Buffer): Promise<void> {
+  if (body.length <= STREAM_PIECE) {
+    res.end(body);
+    return;
+  }
+  if (typeof body === 'string') {
+    for (const piece of textPieces(body)) if (!(await writePiece(res, piece))) return;
+  } else {
+    for (let at = 0; at < body.length; at += STREAM_PIECE) {
+      if (!(await writePiece(res, body.subarray(at, at + STREAM_PIECE)))) return;
+    }
+  }
+  res.end();
+}
+
+/**
+ * Writes {"<key>": [items…]} from the items' JSON texts, in pieces, never as one string: the
+ * texts may be shared by many readers at once, and none of them gets a copy of the whole.
+ */
+async function streamJsonTexts(
   res: ServerResponse,
   key: string,
-  items: readonly unknown[],
+  texts: Iterable<string>,
 ): Promise<void> {
   res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
   let piece = `{${JSON.stringify(key)}:[`;
-  for (let i = 0; i < items.length; i++) {
-    piece += (i > 0 ? ',' : '') + JSON.stringify(items[i]);
-    if (piece.length >= STREAM_PIECE) {
-      const more = res.write(piece);
-      piece = '';
-      if (!more && !(await drained(res))) return;
-      await nextTurn();
-      if (res.destroyed) return;
+  let first = true;
+  for (const text of texts) {
+    piece += first ? '' : ',';
+    first = false;
+    if (piece.length + text.length < STREAM_PIECE) {
+      piece += text;
+      continue;
+    }
+    // A long text goes out piece by piece; its last piece waits for what follows it.
+    for (const part of textPieces(text)) {
+      if (piece !== '' && !(await writePiece(res, piece))) return;
+      piece = part;
     }
   }
   res.end(`${piece}]}`);
+}
+
+function* jsonTexts(items: readonly unknown[]): Generator<string> {
+  for (const item of items) yield JSON.stringify(item);
+}
+
+/** Writes {"<key>": [items…]} in pieces; see streamJsonTexts. */
+function streamJsonList(res: ServerResponse, key: string, items: readonly unknown[]) {
+  return streamJsonTexts(res, key, jsonTexts(items));
 }
 
 function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
@@ -219,6 +290,17 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+function sendRecorded(
+  res: ServerResponse,
+  answer: { status: number; statusText: string; headers: Record<string, string>; body: Buffer },
+): void {
+  const body = isNoBodyStatus(answer.status) ? Buffer.alloc(0) : answer.body;
+  const headers = { ...answer.headers, 'Content-Length': body.length, 'Cache-Control': 'no-store' };
+  if (answer.statusText) res.writeHead(answer.status, answer.statusText, headers);
+  else res.writeHead(answer.status, headers);
+  res.end(body);
+}
+
 function isNoBodyStatus(status: number): boolean {
   return status === 204 || status === 205 || status === 304 || status < 200;
 }
@@ -278,8 +360,11 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     let body: string;
     if (isNoBodyStatus(status)) body = '';
     else if (fault.body !== undefined) body = fault.body;
-    else if (status >= 200 && status < 300) body = JSON.stringify(normal());
-    else body = JSON.stringify({ status: false, message: `HTTP ${status}` });
+    else if (status >= 200 && status < 300) {
+      const value = normal();
+      // A recorded answer goes out as the bytes it was recorded as.
+      body = Buffer.isBuffer(value) ? value.toString('utf8') : JSON.stringify(value);
+    } else body = JSON.stringify({ status: false, message: `HTTP ${status}` });
     const bytes = Buffer.from(body, 'utf8');
     const headers: Record<string, string | number> = {
       'Cache-Control': 'no-store',
@@ -348,12 +433,21 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         return;
       }
       const ctx = contextFor();
+      const recorded = options.answers?.feed(feed.path, entry.fields, publicUrl);
       const fault = faults.take(feed.path);
       if (fault) {
         entry.faulted = true;
         entry.status = await answerFault(req, res, fault, () =>
-          scaledAnswer(feed, scale.bytes, ctx, entry.fields, state),
+          options.answers
+            ? (recorded?.body ?? { status: false, message: `Not recorded: ${feed.path}` })
+            : scaledAnswer(feed, scale.bytes, ctx, entry.fields, state),
         );
+        return;
+      }
+      if (options.answers) {
+        entry.status = recorded?.status ?? 404;
+        if (recorded) sendRecorded(res, recorded);
+        else sendError(res, 404, `Not recorded: ${feed.path}`);
         return;
       }
       const missing = feed.required.filter((name) => !(name in entry.fields));
@@ -543,6 +637,8 @@ ${feeds}
       throw new HttpError(404, `No such endpoint: ${req.method} ${path}`);
     }
     if (path === '/') return sendHtml(res, indexPage());
+    const recordedFile = options.answers?.file(path);
+    if (recordedFile) return sendFile(req, res, recordedFile.bytes, recordedFile.contentType, 3600);
     const picture = pictureFile(path);
     if (picture) return sendFile(req, res, picture, PICTURE_CONTENT_TYPE, 3600);
     const font = /^\/fonts\/([^/]+)$/.exec(path);
