@@ -57,6 +57,9 @@ const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
   samp: { fontFamily: 'monospace' },
   tt: { fontFamily: 'monospace' },
   pre: { fontFamily: 'monospace' },
+  listing: { fontFamily: 'monospace' },
+  xmp: { fontFamily: 'monospace' },
+  plaintext: { fontFamily: 'monospace' },
   mark: { backgroundColor: 'yellow' },
   a: { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR },
   dt: { fontWeight: 'bold' },
@@ -82,6 +85,10 @@ const MARGIN_EM: Readonly<Record<string, number>> = {
   ol: 1,
   dl: 1,
   pre: 1,
+  listing: 1,
+  xmp: 1,
+  menu: 1,
+  dir: 1,
   blockquote: 1,
   figure: 1,
   hr: 0.5,
@@ -118,45 +125,37 @@ function textStyleFor(tag: string, parent: TextStyle): TextStyle {
   };
 }
 
-// A tap on a link is swallowed: feed links lead nowhere in the app. On the web the text carries
-// role="link" and no href, so there is nothing for the browser to follow either.
-const swallow = () => undefined;
-
+// Feed links lead nowhere in the app, so they are not links: text in the link colour that no
+// tap, key or screen reader can take for a control.
 function renderInline(nodes: readonly HtmlNode[], style: TextStyle, key: string): ReactNode[] {
-  return nodes.map((node, index) => {
+  const out: ReactNode[] = [];
+  nodes.forEach((node, index) => {
     const id = `${key}.${index}`;
+    if (node.kind === 'break') return;
     if (node.kind === 'text') {
-      return (
+      out.push(
         <Text key={id} style={style}>
           {node.text}
-        </Text>
+        </Text>,
       );
+      return;
     }
-    if (node.tag === 'br') return '\n';
+    if (node.tag === 'br') {
+      out.push('\n');
+      return;
+    }
     const inner = textStyleFor(node.tag, style);
-    if (node.tag === 'a') {
-      return (
-        <Text key={id} style={inner} accessibilityRole="link" onPress={swallow}>
-          {renderInline(node.children, inner, id)}
-        </Text>
-      );
-    }
-    if (node.children.length === 1 && node.children[0]!.kind === 'text') {
-      return (
-        <Text key={id} style={inner}>
-          {node.children[0]!.text}
-        </Text>
-      );
-    }
-    return (
+    const only = node.children.length === 1 ? node.children[0]! : null;
+    out.push(
       <Text key={id} style={inner}>
-        {renderInline(node.children, inner, id)}
-      </Text>
+        {only?.kind === 'text' ? only.text : renderInline(node.children, inner, id)}
+      </Text>,
     );
   });
+  return out;
 }
 
-/** A block's content: runs of inline nodes become one paragraph of text, blocks nest. */
+/** A block's content: runs of inline nodes become one paragraph of text, boxes stack. */
 function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): ReactNode[] {
   const out: ReactNode[] = [];
   let run: HtmlNode[] = [];
@@ -165,28 +164,87 @@ function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): 
     const id = `${key}.t${out.length}`;
     const only = run.length === 1 ? run[0]! : null;
     out.push(
-      only?.kind === 'text' ? (
-        <Text key={id} style={context.text}>
-          {only.text}
-        </Text>
-      ) : (
-        <Text key={id} style={context.text}>
-          {renderInline(run, context.text, id)}
-        </Text>
-      ),
+      <Text key={id} style={context.text}>
+        {only?.kind === 'text' ? only.text : renderInline(run, context.text, id)}
+      </Text>,
     );
     run = [];
   };
   nodes.forEach((node, index) => {
-    if (isBlock(node)) {
+    if (node.kind === 'break') {
+      flush();
+    } else if (node.kind === 'element' && isBlock(node)) {
       flush();
       out.push(renderBlock(node, context, `${key}.${index}`));
+    } else if (node.kind === 'element' && node.hasBlock) {
+      // An inline element around blocks (<font><p>…</p></font>): its style reaches the text of
+      // the blocks, and each block keeps its own lines.
+      flush();
+      const id = `${key}.${index}`;
+      out.push(
+        <View key={id}>
+          {renderFlow(
+            node.children,
+            { ...context, text: textStyleFor(node.tag, context.text) },
+            id,
+          )}
+        </View>,
+      );
     } else {
       run.push(node);
     }
   });
   flush();
   return out;
+}
+
+const LIST_TAGS = new Set(['ul', 'ol', 'menu', 'dir']);
+
+function renderList(
+  node: HtmlElementNode,
+  text: TextStyle,
+  box: ViewStyle[],
+  context: Context,
+  key: string,
+) {
+  const inner: Context = { ...context, text };
+  const rows: ReactNode[] = [];
+  let number = 0;
+  let loose: HtmlNode[] = [];
+  // Text and elements placed straight in the list are kept, in line with the items' text.
+  const flushLoose = () => {
+    if (loose.length === 0) return;
+    const id = `${key}.l${rows.length}`;
+    rows.push(
+      <View key={id} style={styles.looseInList}>
+        {renderFlow(loose, inner, id)}
+      </View>,
+    );
+    loose = [];
+  };
+  node.children.forEach((item, index) => {
+    if (item.kind !== 'element' || item.tag !== 'li') {
+      loose.push(item);
+      return;
+    }
+    flushLoose();
+    number += 1;
+    const id = `${key}.${index}`;
+    rows.push(
+      <View key={id} style={styles.listItem}>
+        <Text style={[text, styles.marker]} testID="html-list-marker">
+          {node.tag === 'ol' ? `${number}.` : '•'}
+        </Text>
+        <View style={styles.listBody}>{renderFlow(item.children, inner, id)}</View>
+      </View>,
+    );
+  });
+  flushLoose();
+  return (
+    <View key={key} style={[...box, styles.list]}>
+      {rows}
+    </View>
+  );
 }
 
 function renderBlock(node: HtmlElementNode, context: Context, key: string): ReactNode {
@@ -200,22 +258,8 @@ function renderBlock(node: HtmlElementNode, context: Context, key: string): Reac
   }
   if (node.tag === 'blockquote' || node.tag === 'figure') box.push(styles.indented);
   if (node.tag === 'hr') return <View key={key} style={[styles.rule, ...box]} />;
+  if (LIST_TAGS.has(node.tag)) return renderList(node, text, box, context, key);
   const inner: Context = { ...context, text };
-  if (node.tag === 'ul' || node.tag === 'ol') {
-    const items = node.children.filter(isBlock);
-    return (
-      <View key={key} style={[...box, styles.list]}>
-        {items.map((item, index) => (
-          <View key={`${key}.${index}`} style={styles.listItem}>
-            <Text style={[text, styles.marker]}>{node.tag === 'ol' ? `${index + 1}.` : '•'}</Text>
-            <View style={styles.listBody}>
-              {renderFlow(item.tag === 'li' ? item.children : [item], inner, `${key}.${index}`)}
-            </View>
-          </View>
-        ))}
-      </View>
-    );
-  }
   return (
     <View key={key} style={box} accessibilityRole={HEADINGS.has(node.tag) ? 'header' : undefined}>
       {renderFlow(node.children, inner, key)}
@@ -280,4 +324,5 @@ const styles = StyleSheet.create({
   listItem: { flexDirection: 'row' },
   marker: { width: 16 },
   listBody: { flex: 1 },
+  looseInList: { marginLeft: 16 },
 });

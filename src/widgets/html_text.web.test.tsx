@@ -14,17 +14,20 @@ function show(html: string) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('HtmlText in the browser', () => {
-  it('draws a link as text the browser cannot follow, and a click on it opens nothing', () => {
+  it('draws a link as plain text in the link colour: no link, no focus stop, and a click opens nothing', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const open = jest.spyOn(window, 'open').mockReturnValue(null);
     const before = window.location.href;
     show('<p>อ่าน <a href="https://example.test/news" target="_blank">ต่อ</a></p>');
 
-    const link = dom.container.querySelector('[role="link"]');
-    expect(link?.textContent).toBe('ต่อ');
-    expect(dom.container.querySelector('a[href], [href]')).toBeNull();
+    const text = [...dom.container.querySelectorAll<HTMLElement>('*')].find(
+      (element) => element.textContent === 'ต่อ' && element.children.length === 0,
+    );
+    expect(text).toBeDefined();
+    expect(text!.style.textDecorationLine || text!.style.textDecoration).toMatch(/underline/);
+    expect(dom.container.querySelector('a, [href], [role="link"], [tabindex]')).toBeNull();
     act(() => {
-      link?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      text!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
 
     expect(openURL).not.toHaveBeenCalled();

@@ -1,7 +1,15 @@
-import { Parser } from 'htmlparser2';
+import { Tokenizer, TokenizerMode, type Token } from 'parse5';
 
 // Feed HTML as the app draws it: a small tree of the elements we show, white space collapsed as
 // a browser would, entities decoded. Everything that could run or that is not text is gone.
+//
+// The markup is cut into tokens by parse5's tokenizer, which follows the browser's rules to the
+// letter (script data and its escaped states, comments, character references). The tree is ours:
+// a browser's tree-building rules, cut down to what short feed texts use, built with an explicit
+// stack so that markup of any depth costs time in proportion to its length and never the call
+// stack. The tree we keep is at most MAX_DEPTH elements deep; deeper formatting is flattened into
+// its parent's text and deeper blocks leave only their line breaks, so every character of text
+// stays, in order.
 
 export interface HtmlTextNode {
   readonly kind: 'text';
@@ -12,19 +20,29 @@ export interface HtmlElementNode {
   readonly kind: 'element';
   readonly tag: string;
   readonly attributes: Readonly<Record<string, string>>;
-  readonly children: HtmlNode[];
+  children: HtmlNode[];
+  /** A block (or a line break left by one) somewhere inside: it is laid out as a box. */
+  hasBlock?: boolean;
 }
 
-export type HtmlNode = HtmlTextNode | HtmlElementNode;
+/** Where a block too deep to keep stood: its text goes on in a line of its own. */
+export interface HtmlBreakNode {
+  readonly kind: 'break';
+}
+
+export type HtmlNode = HtmlTextNode | HtmlElementNode | HtmlBreakNode;
 
 /** The parsed body of one HTML text; build it once per text and draw it as often as needed. */
 export interface HtmlDocument {
   readonly children: readonly HtmlNode[];
 }
 
+/** How deep the kept tree may nest; past it formatting is flattened and blocks become breaks. */
+export const MAX_DEPTH = 32;
+
 // Shown never, nor anything inside them, wherever they stand: code, style sheets, embedded
-// documents and form controls, and the head with its title.
-const DROPPED = new Set([
+// documents and form controls, the title, and foreign (SVG and MathML) content.
+export const DROPPED_TAGS: ReadonlySet<string> = new Set([
   'script',
   'style',
   'noscript',
@@ -41,9 +59,10 @@ const DROPPED = new Set([
   'input',
   'button',
   'select',
+  'datalist',
   'textarea',
   'option',
-  'head',
+  'optgroup',
   'title',
   'meta',
   'link',
@@ -56,12 +75,12 @@ const DROPPED = new Set([
   'source',
   'track',
   'map',
+  'area',
+  'param',
 ]);
 
 /** Elements laid out as blocks; everything else flows inline with the text around it. */
-export const BLOCK_TAGS = new Set([
-  'html',
-  'body',
+export const BLOCK_TAGS: ReadonlySet<string> = new Set([
   'p',
   'div',
   'center',
@@ -72,6 +91,7 @@ export const BLOCK_TAGS = new Set([
   'footer',
   'main',
   'nav',
+  'search',
   'address',
   'h1',
   'h2',
@@ -84,13 +104,20 @@ export const BLOCK_TAGS = new Set([
   'figure',
   'figcaption',
   'pre',
+  'listing',
+  'xmp',
+  'plaintext',
   'hr',
   'ul',
   'ol',
+  'menu',
+  'dir',
   'li',
   'dl',
   'dt',
   'dd',
+  'fieldset',
+  'legend',
   'table',
   'thead',
   'tbody',
@@ -105,114 +132,630 @@ export const BLOCK_TAGS = new Set([
   'summary',
 ]);
 
-export const isBlock = (node: HtmlNode): node is HtmlElementNode =>
+export const isBlock = (node: HtmlNode): boolean =>
   node.kind === 'element' && BLOCK_TAGS.has(node.tag);
 
-function parseTree(html: string): HtmlNode[] {
-  const root: HtmlElementNode = { kind: 'element', tag: '#root', attributes: {}, children: [] };
-  const open: HtmlElementNode[] = [root];
-  // Inside a dropped element every open tag is counted, so that its close is found again.
-  let skipping = 0;
-  const parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (skipping > 0 || DROPPED.has(name)) {
-          skipping++;
-          return;
-        }
-        const element: HtmlElementNode = { kind: 'element', tag: name, attributes, children: [] };
-        open[open.length - 1]!.children.push(element);
-        open.push(element);
-      },
-      onclosetag() {
-        if (skipping > 0) {
-          skipping--;
-          return;
-        }
-        if (open.length > 1) open.pop();
-      },
-      ontext(text) {
-        if (skipping > 0) return;
-        const children = open[open.length - 1]!.children;
-        const last = children[children.length - 1];
-        if (last?.kind === 'text') last.text += text;
-        else children.push({ kind: 'text', text });
-      },
-      // Comments, CDATA and processing instructions are not text: no handler, nothing kept.
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.end(html);
-  return root.children;
-}
+// Text kept as written: runs of spaces and line breaks are the text's own.
+const PREFORMATTED = new Set(['pre', 'listing', 'xmp', 'plaintext']);
+// A line break right after these start tags belongs to the markup, not to the text.
+const SKIPS_FIRST_NEWLINE = new Set(['pre', 'listing', 'textarea']);
+
+const VOID = new Set([
+  'area',
+  'base',
+  'basefont',
+  'bgsound',
+  'br',
+  'col',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+// How the tokenizer reads an element's content: as code, as plain text, or as text with entities.
+const TEXT_MODES: Readonly<Record<string, Tokenizer['state']>> = {
+  script: TokenizerMode.SCRIPT_DATA,
+  style: TokenizerMode.RAWTEXT,
+  xmp: TokenizerMode.RAWTEXT,
+  iframe: TokenizerMode.RAWTEXT,
+  noembed: TokenizerMode.RAWTEXT,
+  noframes: TokenizerMode.RAWTEXT,
+  noscript: TokenizerMode.RAWTEXT,
+  title: TokenizerMode.RCDATA,
+  textarea: TokenizerMode.RCDATA,
+  plaintext: TokenizerMode.PLAINTEXT,
+};
+
+// The browser's "special" elements: an end tag for anything else does not close past them.
+const SPECIAL = new Set([
+  'address',
+  'applet',
+  'article',
+  'aside',
+  'blockquote',
+  'button',
+  'caption',
+  'center',
+  'colgroup',
+  'dd',
+  'details',
+  'dialog',
+  'dir',
+  'div',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'frameset',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'iframe',
+  'li',
+  'listing',
+  'main',
+  'marquee',
+  'menu',
+  'nav',
+  'noembed',
+  'noframes',
+  'noscript',
+  'object',
+  'ol',
+  'p',
+  'plaintext',
+  'pre',
+  'script',
+  'search',
+  'section',
+  'select',
+  'style',
+  'summary',
+  'table',
+  'tbody',
+  'td',
+  'template',
+  'textarea',
+  'tfoot',
+  'th',
+  'thead',
+  'title',
+  'tr',
+  'ul',
+  'xmp',
+]);
+
+// Elements that end the reach of an end tag looking for its element ("has an element in scope").
+const SCOPE = new Set(['applet', 'caption', 'table', 'td', 'th', 'marquee', 'object', 'template']);
+const LIST_SCOPE = new Set([...SCOPE, 'ol', 'ul']);
+const BUTTON_SCOPE = new Set([...SCOPE, 'button']);
+
+// Start tags that end an open paragraph first.
+const CLOSES_P = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'center',
+  'details',
+  'dialog',
+  'dir',
+  'div',
+  'dl',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'header',
+  'hgroup',
+  'main',
+  'menu',
+  'nav',
+  'ol',
+  'p',
+  'search',
+  'section',
+  'summary',
+  'ul',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'pre',
+  'listing',
+  'table',
+  'hr',
+  'xmp',
+  'plaintext',
+  'li',
+  'dd',
+  'dt',
+]);
+
+const ITEM_PASSES = new Set(['address', 'div', 'p', 'li', 'dd', 'dt']);
+
+const HEADINGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+
+// HTML elements that end SVG or MathML content when they appear inside it.
+const BREAKS_OUT_OF_FOREIGN = new Set([
+  'b',
+  'big',
+  'blockquote',
+  'body',
+  'br',
+  'center',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'embed',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'listing',
+  'menu',
+  'meta',
+  'nobr',
+  'ol',
+  'p',
+  'pre',
+  'ruby',
+  's',
+  'small',
+  'span',
+  'strong',
+  'strike',
+  'sub',
+  'sup',
+  'table',
+  'tt',
+  'u',
+  'ul',
+  'var',
+]);
 
 const SPACES = /[ \t\n\r\f]+/g;
 
-/**
- * White space as a browser lays it out: runs become one space, and spaces at the start and end
- * of a line (a block's edge or a line break) go. Text inside <pre> is kept as it is.
- */
-function collapse(nodes: HtmlNode[]): HtmlNode[] {
-  const out: HtmlNode[] = [];
-  let run: HtmlNode[] = [];
-  const flush = () => {
-    if (run.length > 0) out.push(...collapseRun(run));
-    run = [];
-  };
-  for (const node of nodes) {
-    if (isBlock(node)) {
-      flush();
-      out.push(node.tag === 'pre' ? node : { ...node, children: collapse(node.children) });
-    } else {
-      run.push(node);
-    }
-  }
-  flush();
-  return out;
+interface Frame {
+  readonly tag: string;
+  /** The kept element, or null when it is dropped or too deep to keep. */
+  readonly node: HtmlElementNode | null;
+  /** Where its content goes: its own node, or the nearest kept one above it. */
+  readonly target: HtmlElementNode;
+  /** Kept elements from the root down to `target`. */
+  readonly depth: number;
+  /** Inside a dropped element: nothing below it is kept. */
+  readonly dropped: boolean;
+  readonly foreign: boolean;
+  /** A block too deep to keep, which still ends the line before and after it. */
+  readonly flattenedBlock: boolean;
 }
 
-/** One line box's worth of inline nodes; blocks nested inside inline elements are hoisted. */
-function collapseRun(run: HtmlNode[]): HtmlNode[] {
-  let atLineStart = true;
-  let lastText: HtmlTextNode | null = null;
-  const trimLast = () => {
-    if (lastText) lastText.text = lastText.text.replace(/ $/, '');
-  };
-  const visit = (nodes: HtmlNode[]): HtmlNode[] => {
-    const kept: HtmlNode[] = [];
-    for (const node of nodes) {
-      if (node.kind === 'text') {
-        let text = node.text.replace(SPACES, ' ');
-        if (atLineStart) text = text.replace(/^ /, '');
-        if (text === '') continue;
-        const leaf: HtmlTextNode = { kind: 'text', text };
-        atLineStart = text.endsWith(' ');
-        lastText = leaf;
-        kept.push(leaf);
-      } else if (node.tag === 'br') {
-        trimLast();
-        atLineStart = true;
-        lastText = null;
-        kept.push(node);
-      } else if (BLOCK_TAGS.has(node.tag)) {
-        // A block inside an inline element (for example <a><p>…</p></a>) keeps its text.
-        kept.push(...visit(node.children));
-      } else {
-        const children = visit(node.children);
-        if (children.length > 0) kept.push({ ...node, children });
+/** The tree builder: one pass over the tokens, every step constant time but the pops it makes. */
+class TreeBuilder {
+  readonly root: HtmlElementNode = { kind: 'element', tag: '#root', attributes: {}, children: [] };
+  private readonly stack: Frame[] = [];
+  // Positions in `stack`, kept so that no step has to search it.
+  private readonly byTag = new Map<string, number[]>();
+  private readonly specialAt: number[] = [];
+  private readonly scopeAt: number[] = [];
+  private readonly listScopeAt: number[] = [];
+  private readonly buttonScopeAt: number[] = [];
+  private readonly foreignRootAt: number[] = [];
+  // A new list item ends the open one unless a special element other than these stands between.
+  private readonly itemStopAt: number[] = [];
+  private preformatted = 0;
+  private skipNewline = false;
+  private atLineStart = true;
+  private lastText: HtmlTextNode | null = null;
+
+  constructor(private readonly tokenizer: Tokenizer) {}
+
+  private top(): Frame | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private nearest(tag: string): number {
+    const at = this.byTag.get(tag);
+    return at && at.length > 0 ? at[at.length - 1]! : -1;
+  }
+
+  private static last(list: readonly number[]): number {
+    return list.length > 0 ? list[list.length - 1]! : -1;
+  }
+
+  private inForeign(): boolean {
+    return this.top()?.foreign ?? false;
+  }
+
+  // ---- text and line state ----
+
+  /** A line ends (a block edge or a line break): its trailing space goes, as in a browser. */
+  private endLine() {
+    if (this.lastText) this.lastText.text = this.lastText.text.replace(/ $/, '');
+    this.lastText = null;
+    this.atLineStart = true;
+  }
+
+  private get target(): HtmlElementNode {
+    return this.top()?.target ?? this.root;
+  }
+
+  private get dropped(): boolean {
+    return this.top()?.dropped ?? false;
+  }
+
+  text(chars: string) {
+    if (this.dropped) return;
+    if (this.skipNewline) {
+      this.skipNewline = false;
+      if (chars.startsWith('\n')) chars = chars.slice(1);
+    }
+    const children = this.target.children;
+    const last = children[children.length - 1];
+    if (this.preformatted > 0) {
+      if (chars === '') return;
+      if (last?.kind === 'text') last.text += chars;
+      else children.push({ kind: 'text', text: chars });
+      this.lastText = null;
+      this.atLineStart = false;
+      return;
+    }
+    let text = chars.replace(SPACES, ' ');
+    if (this.atLineStart) text = text.replace(/^ /, '');
+    if (text === '') return;
+    if (last?.kind === 'text' && last === this.lastText) {
+      last.text += text;
+    } else {
+      const leaf: HtmlTextNode = { kind: 'text', text };
+      children.push(leaf);
+      this.lastText = leaf;
+    }
+    this.atLineStart = text.endsWith(' ');
+  }
+
+  private lineBreak() {
+    if (this.dropped) return;
+    this.endLine();
+    this.target.children.push({ kind: 'element', tag: 'br', attributes: {}, children: [] });
+  }
+
+  private blockBreak() {
+    this.endLine();
+    if (this.dropped) return;
+    const children = this.target.children;
+    if (children[children.length - 1]?.kind !== 'break') children.push({ kind: 'break' });
+  }
+
+  // ---- the stack ----
+
+  private push(tag: string, attributes: Record<string, string>, foreign: boolean) {
+    const parent = this.top();
+    const dropped = (parent?.dropped ?? false) || DROPPED_TAGS.has(tag) || foreign;
+    const parentDepth = parent?.depth ?? 0;
+    const block = BLOCK_TAGS.has(tag);
+    const keep = !dropped && parentDepth < MAX_DEPTH;
+    const node: HtmlElementNode | null = keep
+      ? { kind: 'element', tag, attributes, children: [] }
+      : null;
+    if (block && !dropped) {
+      if (keep) this.endLine();
+      else this.blockBreak();
+    }
+    if (node) (parent?.target ?? this.root).children.push(node);
+    const index = this.stack.length;
+    this.stack.push({
+      tag,
+      node,
+      target: node ?? parent?.target ?? this.root,
+      depth: node ? parentDepth + 1 : parentDepth,
+      dropped,
+      foreign,
+      flattenedBlock: block && !dropped && !keep,
+    });
+    let at = this.byTag.get(tag);
+    if (!at) this.byTag.set(tag, (at = []));
+    at.push(index);
+    if (SPECIAL.has(tag)) this.specialAt.push(index);
+    if (SPECIAL.has(tag) && !ITEM_PASSES.has(tag)) this.itemStopAt.push(index);
+    if (SCOPE.has(tag)) this.scopeAt.push(index);
+    if (LIST_SCOPE.has(tag)) this.listScopeAt.push(index);
+    if (BUTTON_SCOPE.has(tag)) this.buttonScopeAt.push(index);
+    if (foreign && !parent?.foreign) this.foreignRootAt.push(index);
+    if (PREFORMATTED.has(tag) && !dropped) this.preformatted++;
+    if (SKIPS_FIRST_NEWLINE.has(tag)) this.skipNewline = true;
+    this.tokenizer.inForeignNode = foreign;
+  }
+
+  private pop() {
+    const frame = this.stack.pop();
+    if (!frame) return;
+    const index = this.stack.length;
+    this.byTag.get(frame.tag)!.pop();
+    for (const list of [
+      this.specialAt,
+      this.scopeAt,
+      this.listScopeAt,
+      this.buttonScopeAt,
+      this.foreignRootAt,
+      this.itemStopAt,
+    ]) {
+      if (TreeBuilder.last(list) === index) list.pop();
+    }
+    if (PREFORMATTED.has(frame.tag) && !frame.dropped) this.preformatted--;
+    if (!frame.dropped && BLOCK_TAGS.has(frame.tag)) {
+      if (frame.flattenedBlock) this.blockBreak();
+      else this.endLine();
+    }
+    this.skipNewline = false;
+    this.tokenizer.inForeignNode = this.inForeign();
+  }
+
+  private popTo(index: number) {
+    while (this.stack.length > index) this.pop();
+  }
+
+  /** Closes the element at `index` unless one of `boundaries` stands above it. */
+  private closeInScope(index: number, boundaries: readonly number[]): boolean {
+    if (index < 0 || TreeBuilder.last(boundaries) > index) return false;
+    this.popTo(index);
+    return true;
+  }
+
+  private closeParagraph() {
+    this.closeInScope(this.nearest('p'), this.buttonScopeAt);
+  }
+
+  // ---- tokens ----
+
+  startTag(token: Token.TagToken) {
+    this.skipNewline = false;
+    let tag = token.tagName;
+    if (tag === 'image') tag = 'img';
+    const attributes: Record<string, string> = {};
+    for (const attr of token.attrs)
+      if (!(attr.name in attributes)) attributes[attr.name] = attr.value;
+
+    if (this.inForeign()) {
+      const breaksOut =
+        BREAKS_OUT_OF_FOREIGN.has(tag) ||
+        (tag === 'font' && ('color' in attributes || 'face' in attributes || 'size' in attributes));
+      if (!breaksOut) {
+        if (!token.selfClosing) this.push(tag, attributes, true);
+        return;
+      }
+      this.popTo(TreeBuilder.last(this.foreignRootAt));
+    }
+
+    switch (tag) {
+      case 'html':
+      case 'head':
+      case 'body':
+        return;
+      case 'svg':
+      case 'math':
+        if (!token.selfClosing) this.push(tag, attributes, true);
+        return;
+      case 'li':
+        this.closeInScope(this.nearest('li'), this.itemStopAt);
+        break;
+      case 'dd':
+      case 'dt': {
+        const open = Math.max(this.nearest('dd'), this.nearest('dt'));
+        this.closeInScope(open, this.itemStopAt);
+        break;
+      }
+      case 'a': {
+        // A link does not hold another link: the first one ends here.
+        const open = this.nearest('a');
+        if (open >= 0 && TreeBuilder.last(this.specialAt) < open) this.popTo(open);
+        break;
+      }
+      case 'form':
+        if (this.nearest('form') >= 0) return;
+        break;
+      case 'select':
+        if (this.nearest('select') >= 0) {
+          this.popTo(this.nearest('select'));
+          return;
+        }
+        break;
+      case 'input':
+      case 'textarea':
+        if (this.nearest('select') >= 0) this.popTo(this.nearest('select'));
+        break;
+      case 'option':
+      case 'optgroup':
+        if (this.top()?.tag === 'option') this.pop();
+        if (tag === 'optgroup' && this.top()?.tag === 'optgroup') this.pop();
+        break;
+      case 'td':
+      case 'th':
+        this.closeInTable(['td', 'th']);
+        break;
+      case 'tr':
+        this.closeInTable(['tr']);
+        break;
+      case 'thead':
+      case 'tbody':
+      case 'tfoot':
+        this.closeInTable(['thead', 'tbody', 'tfoot']);
+        break;
+    }
+    if (CLOSES_P.has(tag)) this.closeParagraph();
+    if (HEADINGS.includes(tag) && HEADINGS.includes(this.top()?.tag ?? '')) this.pop();
+
+    if (tag === 'br') {
+      this.lineBreak();
+      return;
+    }
+    if (VOID.has(tag)) {
+      this.push(tag, attributes, false);
+      this.pop();
+      return;
+    }
+    this.push(tag, attributes, false);
+    const mode = TEXT_MODES[tag];
+    if (mode !== undefined) this.tokenizer.state = mode;
+  }
+
+  private closeInTable(tags: readonly string[]) {
+    const open = Math.max(...tags.map((tag) => this.nearest(tag)));
+    if (open > this.nearest('table')) this.popTo(open);
+  }
+
+  endTag(token: Token.TagToken) {
+    this.skipNewline = false;
+    const tag = token.tagName;
+    if (this.inForeign()) {
+      const open = this.nearest(tag);
+      if (open >= TreeBuilder.last(this.foreignRootAt) && open >= 0) {
+        this.popTo(open);
+        return;
       }
     }
-    return kept;
-  };
-  const kept = visit(run);
-  trimLast();
-  return kept.filter((node) => node.kind !== 'text' || node.text !== '');
+    switch (tag) {
+      case 'html':
+      case 'head':
+      case 'body':
+        return;
+      case 'br':
+        this.lineBreak();
+        return;
+      case 'p':
+        if (!this.closeInScope(this.nearest('p'), this.buttonScopeAt)) {
+          // A stray </p> is an empty paragraph to a browser: the line still ends.
+          this.blockBreak();
+        }
+        return;
+      case 'li':
+        this.closeInScope(this.nearest('li'), this.listScopeAt);
+        return;
+      case 'h1':
+      case 'h2':
+      case 'h3':
+      case 'h4':
+      case 'h5':
+      case 'h6':
+        this.closeInScope(Math.max(...HEADINGS.map((h) => this.nearest(h))), this.scopeAt);
+        return;
+    }
+    const open = this.nearest(tag);
+    if (open < 0) return;
+    if (SPECIAL.has(tag)) {
+      this.closeInScope(open, this.scopeAt);
+    } else if (TreeBuilder.last(this.specialAt) < open) {
+      // Formatting and other inline elements do not close past a block opened inside them.
+      this.popTo(open);
+    }
+  }
+
+  end() {
+    this.popTo(0);
+    this.endLine();
+  }
+}
+
+/** Drops empty text and empty inline elements, and marks the inline elements that hold blocks. */
+function tidy(root: HtmlElementNode) {
+  const elements: HtmlElementNode[] = [];
+  const pending: HtmlElementNode[] = [root];
+  while (pending.length > 0) {
+    const element = pending.pop()!;
+    elements.push(element);
+    for (const child of element.children) if (child.kind === 'element') pending.push(child);
+  }
+  // Children come after their parents in `elements`: walking it backwards tidies them first.
+  for (let i = elements.length - 1; i >= 0; i--) {
+    const element = elements[i]!;
+    let hasBlock = false;
+    element.children = element.children.filter((child) => {
+      if (child.kind === 'text') return child.text !== '';
+      if (child.kind === 'break') return (hasBlock = true);
+      if (BLOCK_TAGS.has(child.tag) || child.hasBlock) hasBlock = true;
+      return BLOCK_TAGS.has(child.tag) || child.tag === 'br' || child.children.length > 0;
+    });
+    if (hasBlock) element.hasBlock = true;
+  }
 }
 
 /** Parses a feed's HTML text; an absent or empty text gives an empty document. */
 export function parseHtmlText(html: string | null | undefined): HtmlDocument {
   if (!html) return { children: [] };
-  return { children: collapse(parseTree(html)) };
+  let builder: TreeBuilder | null = null;
+  const tokenizer = new Tokenizer(
+    { sourceCodeLocationInfo: false },
+    {
+      onStartTag: (token) => builder!.startTag(token),
+      onEndTag: (token) => builder!.endTag(token),
+      onCharacter: (token) => builder!.text(token.chars),
+      onWhitespaceCharacter: (token) => builder!.text(token.chars),
+      // A NUL in text is dropped by the browser too; elsewhere the tokenizer has replaced it.
+      onNullCharacter: () => undefined,
+      // Comments and doctypes are not text: nothing kept.
+      onComment: () => undefined,
+      onDoctype: () => undefined,
+      onEof: () => undefined,
+    },
+  );
+  builder = new TreeBuilder(tokenizer);
+  tokenizer.write(html, true);
+  builder.end();
+  tidy(builder.root);
+  return { children: builder.root.children };
+}
+
+/**
+ * The words a document shows, on one line: what a screen reader should read for it. Blocks and
+ * line breaks become spaces.
+ */
+export function documentText(document: HtmlDocument): string {
+  const parts: string[] = [];
+  const pending: HtmlNode[] = [...document.children].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.kind === 'text') parts.push(node.text);
+    else if (node.kind === 'break') parts.push(' ');
+    else if (node.tag === 'br' || BLOCK_TAGS.has(node.tag)) {
+      parts.push(' ');
+      // The space after a block comes once its content is read.
+      pending.push({ kind: 'break' });
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+    } else {
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+    }
+  }
+  return parts.join('').replace(SPACES, ' ').trim();
 }
 
 // Titles come back as their rows scroll in and out of view: keep the parses of recent texts so
