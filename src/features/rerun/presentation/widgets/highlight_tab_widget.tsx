@@ -128,7 +128,8 @@ const parsedTitles = new WeakMap<RerunYtVideo, ParsedTitle>();
 function parsedTitleOf(video: RerunYtVideo): ParsedTitle {
   let parsed = parsedTitles.get(video);
   if (parsed === undefined) {
-    parsed = { document: parseHtmlText(video.title), label: htmlToPlainText(video.title) };
+    const document = parseHtmlText(video.title);
+    parsed = { document, label: htmlToPlainText(document) };
     parsedTitles.set(video, parsed);
   }
   return parsed;
