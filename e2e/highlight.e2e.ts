@@ -57,23 +57,81 @@ interface Drag {
   gapMs?: number;
   /** Time the button is held still before it is let go. */
   pauseMs?: number;
+  /** Comes back the same way before letting go, so the drag ends where it began. */
+  back?: boolean;
+  /**
+   * Stamps each event this many ms after the one before, by the test's own clock, instead of
+   * with the moment the test got round to sending it; gaps and pauses are then stamped too.
+   */
+  stampMs?: number;
 }
 
-/** A real mouse drag across the middle of the carousel, as a viewer makes one. */
-async function mouseDrag(page: Page, { slides, steps, gapMs = 0, pauseMs = 0 }: Drag) {
+/** The pointer's path: where it goes down, then each move, back the same way if asked. */
+async function dragPath(page: Page, { slides, steps, back }: Drag) {
   const box = await carousel(page).boundingBox();
   if (box === null) throw new Error('no carousel on the page');
   const distance = slides * box.width * 0.8;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 + distance / 2;
-  await page.mouse.move(x0, y);
+  const moves = Array.from({ length: back ? 2 * steps : steps }, (_, n) => {
+    const i = n + 1;
+    const out = i <= steps ? i : 2 * steps - i;
+    return { x: x0 - (distance * out) / steps, y: y + (i % 2) };
+  });
+  return { start: { x: x0, y }, moves };
+}
+
+/** A real mouse drag across the middle of the carousel, as a viewer makes one. */
+async function mouseDrag(page: Page, drag: Drag) {
+  if (drag.stampMs !== undefined) return stampedMouseDrag(page, drag, drag.stampMs);
+  const { gapMs = 0, pauseMs = 0 } = drag;
+  const { start, moves } = await dragPath(page, drag);
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
+  for (const { x, y } of moves) {
     if (gapMs > 0) await page.waitForTimeout(gapMs);
-    await page.mouse.move(x0 - (distance * i) / steps, y + (i % 2));
+    await page.mouse.move(x, y);
   }
   if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   await page.mouse.up();
+}
+
+/**
+ * The same drag, through the browser's own input pipeline, with each event's time stamped by
+ * the test. The browser hands the stamps to the page as the events' timeStamps, as it does for
+ * a real mouse, whose events keep the time they happened however late a busy page reads them.
+ * Sent one round trip at a time, a quick flick would otherwise reach a slowed-down page as a
+ * slow drag.
+ */
+async function stampedMouseDrag(page: Page, drag: Drag, stampMs: number) {
+  const { gapMs = 0, pauseMs = 0 } = drag;
+  const { start, moves } = await dragPath(page, drag);
+  const step = Math.max(stampMs, gapMs);
+  // Every stamp lies in the past, after the page was loaded, where the browser takes it as is.
+  const t0 = Date.now() - (moves.length * step + pauseMs) - 50;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const send = (
+      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+      { x, y }: { x: number; y: number },
+      atMs: number,
+    ) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: (t0 + atMs) / 1000,
+      });
+    await send('mousePressed', start, 0);
+    for (const [i, move] of moves.entries()) await send('mouseMoved', move, (i + 1) * step);
+    const last = moves.at(-1) ?? start;
+    await send('mouseReleased', last, moves.length * step + pauseMs);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 test.beforeEach(async ({ page }) => {
@@ -124,7 +182,18 @@ test.describe('highlight carousel', () => {
       { slides: 0.7, steps: 12, gapMs: 10, pauseMs: 400 },
       'moves',
     ],
-    ['a quick short flick', { slides: 0.3, steps: 3 }, 'moves'],
+    [
+      '49% of a slide, held still before letting go',
+      { slides: 0.49, steps: 12, gapMs: 10, pauseMs: 400 },
+      'stays',
+    ],
+    [
+      '51% of a slide, held still before letting go',
+      { slides: 0.51, steps: 12, gapMs: 10, pauseMs: 400 },
+      'moves',
+    ],
+    // Three moves a 60 Hz mouse apart: about 2 px/ms, well past the flick speed of 0.6 px/ms.
+    ['a quick short flick', { slides: 0.3, steps: 3, stampMs: 16 }, 'moves'],
     ['a short slow drag', { slides: 0.25, steps: 12, gapMs: 50 }, 'stays'],
     ['a short drag that rests before letting go', { slides: 0.4, steps: 8, pauseMs: 400 }, 'stays'],
   ];
@@ -143,6 +212,43 @@ test.describe('highlight carousel', () => {
       await expectCentred(page, 2 * step);
       await mouseDrag(page, { ...drag, slides: -drag.slides });
       await expectCentred(page, step);
+    });
+  }
+
+  // None of these scrolls anything, so no scroll event ever says the carousel came to rest.
+  const stillDrags: [string, number, Drag][] = [
+    ['towards the previous slide on the first', 0, { slides: -0.7, steps: 12 }],
+    ['towards the next slide on the last', SLIDES - 1, { slides: 0.7, steps: 12 }],
+    ['let go where it began', 2, { slides: 0.3, steps: 6, back: true }],
+  ];
+  for (const [name, at, drag] of stillDrags) {
+    test(`after a drag ${name}, a click and Enter open the slide`, async ({ page, site, feed }) => {
+      await openApp(page, site);
+      await expect(carousel(page)).toBeVisible();
+      await slide(page, 0).focus();
+      for (let i = 1; i <= at; i++) {
+        await page.keyboard.press('ArrowRight');
+        await expectCentred(page, i);
+      }
+      const webView = page.getByTestId('web-view-screen');
+      const url = `${feed.url}/pages/highlight-${at + 1}.html`;
+
+      await mouseDrag(page, drag);
+      await expectCentred(page, at);
+      await expect(webView).toHaveCount(0);
+      await slide(page, at).click();
+      await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', url);
+      await page.getByRole('button', { name: 'ปิด' }).click();
+      await expect(webView).toHaveCount(0);
+
+      await mouseDrag(page, drag);
+      await expectCentred(page, at);
+      await slide(page, at).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', url);
+      await expect
+        .poll(async () => (await feed.analytics()).filter((e) => e.name === 'highlight_item'))
+        .toHaveLength(2);
     });
   }
 
