@@ -19,6 +19,8 @@ function firstClip(): Clip {
 }
 
 const controls = (page: Page) => page.getByTestId('player-controls');
+const videoBox = (page: Page) => page.locator('[data-testid^="rerun-youtube-video-"]');
+const keys = (page: Page) => page.getByTestId('rerun-youtube-player-keys');
 const thumbnail = (page: Page) => page.getByTestId('player-thumbnail');
 const surface = (page: Page) => page.getByTestId('player-surface');
 const elapsed = (page: Page) => page.getByTestId('player-elapsed');
@@ -46,6 +48,41 @@ async function commandsSent(page: Page): Promise<unknown[][]> {
     () => (window as unknown as { fakeYoutubeCommands: unknown[][] }).fakeYoutubeCommands,
   );
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: ReturnType<Page['locator']>): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return box;
+}
+
+/** Within half a pixel on every edge: layout lands on device pixels, not on fractions. */
+function expectSameBox(got: Box, want: Box) {
+  expect(got.x).toBeCloseTo(want.x, 0);
+  expect(got.y).toBeCloseTo(want.y, 0);
+  expect(got.x + got.width).toBeCloseTo(want.x + want.width, 0);
+  expect(got.y + got.height).toBeCloseTo(want.y + want.height, 0);
+}
+
+/** The thumbnail lies over the whole video, its picture scaled to cover the box. */
+async function expectThumbnailCovers(page: Page) {
+  const video = await boxOf(videoBox(page));
+  expect(video.width / video.height).toBeCloseTo(16 / 9, 2);
+  expectSameBox(await boxOf(thumbnail(page)), video);
+  const picture = thumbnail(page).locator('img');
+  await expect(picture).toHaveCount(1);
+  expectSameBox(await boxOf(picture), video);
+  expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+}
+
+/** Where the keyboard's focus is: the test id of the focused element, or "body". */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'body';
+    return active.getAttribute('data-testid') ?? active.tagName.toLowerCase();
+  });
 
 /**
  * Stops the page's clock a little ahead of where it is (it keeps running until the call
@@ -85,7 +122,27 @@ test.describe('catch-up player in the browser', () => {
     await expect(controls(page)).toBeVisible();
     await page.clock.runFor(200);
     await expect(controls(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/pw-player/playing.png' });
+    // The thin line runs along the video's bottom edge, red as far as the video has played.
+    const video = await boxOf(videoBox(page));
+    const line = await boxOf(page.getByTestId('player-thin-progress'));
+    expectSameBox(line, {
+      x: video.x,
+      y: video.y + video.height - 2,
+      width: video.width,
+      height: 2,
+    });
+    const played = page.getByTestId('player-thin-progress-played');
+    expect(await played.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(255, 0, 0)',
+    );
+    const playedAt = await embedFrame(page).evaluate(() =>
+      (window as unknown as { fakeYoutubeVideo: { time(): number } }).fakeYoutubeVideo.time(),
+    );
+    expect(playedAt).toBeGreaterThan(3);
+    // Within the 250 ms between the embed's reports, at most.
+    expect(
+      Math.abs((await boxOf(played)).width / video.width - playedAt / FAKE_DURATION),
+    ).toBeLessThan(0.25 / FAKE_DURATION + 0.002);
 
     // Pause: the thumbnail comes back and the controls stay.
     await surface(page).click();
@@ -94,7 +151,12 @@ test.describe('catch-up player in the browser', () => {
     await page.clock.runFor(10_000);
     await expect(controls(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'เล่น' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/pw-player/paused.png' });
+    await expectThumbnailCovers(page);
+    // The controls lie along the video's bottom edge, over the thumbnail, within the box.
+    const bar = await boxOf(controls(page));
+    expect(bar.x).toBeCloseTo(video.x, 0);
+    expect(bar.width).toBeCloseTo(video.width, 0);
+    expect(bar.y + bar.height).toBeCloseTo(video.y + video.height, 0);
 
     // Full screen takes the whole player, our controls included, and gives it back.
     const fullscreenOwner = () =>
@@ -185,7 +247,77 @@ test.describe('catch-up player in the browser', () => {
     await expect(alert).toContainText('This video could not be found.');
     await expect(thumbnail(page)).toBeVisible();
     await expect(page.getByTestId('player-thumbnail-picture')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/pw-player/unknown.png' });
+    await expectThumbnailCovers(page);
+    // The message sits over the video, inside its box.
+    const video = await boxOf(videoBox(page));
+    const message = await boxOf(alert);
+    expect(message.x).toBeGreaterThanOrEqual(video.x - 0.5);
+    expect(message.y).toBeGreaterThanOrEqual(video.y - 0.5);
+    expect(message.x + message.width).toBeLessThanOrEqual(video.x + video.width + 0.5);
+    expect(message.y + message.height).toBeLessThanOrEqual(video.y + video.height + 0.5);
+  });
+
+  test('the keyboard’s focus keeps the controls up, and the player takes it when they go', async ({
+    page,
+    site,
+  }) => {
+    await page.clock.install();
+    await routeFakeEmbed(page);
+    await openClip(page, site);
+    await expect(thumbnail(page)).toHaveCount(0);
+    await holdClock(page);
+
+    // Into the player, then on to its first control: the pause button.
+    await keys(page).focus();
+    await expect(controls(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('player-play-pause');
+    await page.clock.runFor(10_000);
+    await expect(controls(page)).toBeVisible();
+    expect(await focused(page)).toBe('player-play-pause');
+    await page.keyboard.press('Space');
+    await expect(thumbnail(page)).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(thumbnail(page)).toHaveCount(0);
+
+    // Tabbing on past the controls lets them go 3 s later, like a touch.
+    const onControls = ['player-play-pause', 'player-progress', 'player-fullscreen'];
+    for (let press = 0; press < 4 && onControls.includes(await focused(page)); press += 1) {
+      await page.keyboard.press('Tab');
+    }
+    const left = await focused(page);
+    expect(onControls).not.toContain(left);
+    expect(left).not.toBe('body');
+    await page.clock.runFor(3100);
+    await expect(controls(page)).toHaveCount(0);
+
+    // A mouse press on a control holds nothing: the controls leave 3 s later, and the focus the
+    // press gave the button goes to the player, where Space still works.
+    await surface(page).click();
+    await page.getByRole('button', { name: 'หยุดชั่วคราว' }).click();
+    await expect(thumbnail(page)).toBeVisible();
+    await page.getByRole('button', { name: 'เล่น' }).click();
+    await expect(thumbnail(page)).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(controls(page)).toHaveCount(0);
+    expect(await focused(page)).toBe('rerun-youtube-player-keys');
+    // The hand-over is not a touch: the controls stay away.
+    await page.clock.runFor(500);
+    await expect(controls(page)).toHaveCount(0);
+    await page.keyboard.press('Space');
+    await expect(thumbnail(page)).toBeVisible();
+
+    // The video fails while the keyboard is on a control: the controls go, the player keeps
+    // the focus and the message is there to read.
+    await keys(page).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('player-play-pause');
+    await embedFrame(page).evaluate(() =>
+      (window as unknown as { fakeYoutubeFail(code: number): void }).fakeYoutubeFail(150),
+    );
+    await expect(page.getByRole('alert')).toContainText('does not allow it to be played here');
+    await expect(controls(page)).toHaveCount(0);
+    expect(await focused(page)).toBe('rerun-youtube-player-keys');
   });
 });
 

@@ -11,6 +11,10 @@
     send('infoDelivery', info());
   });
   window.fakeYoutubeVideo = video;
+  // Lets a test make the video fail while it plays, as a dropped network or a takedown would.
+  window.fakeYoutubeFail = function (code) {
+    send('onError', code);
+  };
   function send(event, info) {
     parent.postMessage(
       JSON.stringify({ event: event, info: info, id: widgetId, channel: 'widget' }),

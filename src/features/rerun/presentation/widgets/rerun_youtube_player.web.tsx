@@ -64,24 +64,12 @@ function useFullscreen(target: HTMLElement | null): PlayerFullscreen | null {
 class ControlsFocus {
   private wrapper: HTMLElement | null = null;
   private frame: HTMLElement | null = null;
-  // While the player hands focus to itself, that focus is not the viewer's touch.
-  private handingOver = false;
-  // The whole player is going: its controls go with it, and there is no one to hand to.
-  private leaving = false;
 
   constructor(private readonly core: PlayerCore) {}
 
   place(wrapper: HTMLElement | null, frame: HTMLElement | null): void {
     this.wrapper = wrapper;
     this.frame = frame;
-  }
-
-  /** The player is on screen; the returned clean-up runs as it goes, before its controls do. */
-  arrive(): () => void {
-    this.leaving = false;
-    return () => {
-      this.leaving = true;
-    };
   }
 
   private isControl(node: EventTarget | null): node is HTMLElement {
@@ -98,7 +86,6 @@ class ControlsFocus {
   // A click's focus does not hold them, or a mouse that pressed play would keep the controls
   // over the video for good.
   onFocus = (event: FocusEvent<HTMLElement>) => {
-    if (this.handingOver) return;
     if (this.isControl(event.target) && event.target.matches(':focus-visible')) {
       this.core.hold('focus');
     }
@@ -109,15 +96,14 @@ class ControlsFocus {
     if (!this.isControl(event.relatedTarget)) this.core.release('focus');
   };
 
+  // This runs inside React's commit, which delivers no focus events: the hand-over is not a
+  // touch that would bring the controls back. Nor is there a hold to let go of: the keyboard's
+  // hold stops the hide timer, so controls that go under it go for an error, which ends play.
+  // When the whole player goes, a popup that gave the focus back elsewhere keeps it.
   onControlsHide = () => {
     const { wrapper } = this;
-    if (this.leaving || wrapper === null || !this.isControl(document.activeElement)) return;
-    this.handingOver = true;
-    try {
-      wrapper.focus({ preventScroll: true });
-    } finally {
-      this.handingOver = false;
-    }
+    if (wrapper === null || !this.isControl(document.activeElement)) return;
+    wrapper.focus({ preventScroll: true });
   };
 }
 
@@ -148,7 +134,6 @@ function BrowserPlayer({ videoId, thumbnail }: { videoId: string; thumbnail?: st
   useLayoutEffect(() => {
     focus.place(wrapper, frame);
   }, [focus, wrapper, frame]);
-  useLayoutEffect(() => focus.arrive(), [focus]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
