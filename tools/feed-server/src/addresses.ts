@@ -12,6 +12,29 @@ export function isAppOrigin(origin: string): boolean {
   return APP_ORIGIN.test(origin);
 }
 
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header, lower case, without its port: "[::1]:8787" → "[::1]". */
+function hostName(host: string): string | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[^\s:[\]/@]+)(?::\d{1,5})?$/i.exec(host.trim());
+  return match?.[1]?.toLowerCase();
+}
+
+/**
+ * Whether a request's Host header names this machine's loopback interface or the host of the
+ * server's public address: the names under which the server's own control routes are asked.
+ */
+export function isControlHost(host: string | undefined, publicUrl: string): boolean {
+  const name = host === undefined ? undefined : hostName(host);
+  if (name === undefined) return false;
+  if (LOOPBACK_NAMES.has(name)) return true;
+  try {
+    return name === new URL(publicUrl).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The public address as the feeds write it: http(s), a host, an optional port and path, no
  * query, fragment or credentials, without a trailing "/". Throws AddressError otherwise.

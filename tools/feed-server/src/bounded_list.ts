@@ -61,3 +61,96 @@ export class BoundedList<T> {
 export function jsonBytes(value: unknown): number {
   return Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8');
 }
+
+/**
+ * A set that forgets its oldest members past a count and a byte bound (the members' UTF-8
+ * bytes). Adding a member it has moves it to the newest place.
+ */
+export class BoundedSet extends Set<string> {
+  private total = 0;
+
+  constructor(readonly bounds: Bounds) {
+    super();
+  }
+
+  override add(value: string): this {
+    if (super.has(value)) super.delete(value);
+    else this.total += Buffer.byteLength(value, 'utf8');
+    super.add(value);
+    for (const oldest of this) {
+      if (this.size <= 1 || (this.size <= this.bounds.count && this.total <= this.bounds.bytes)) {
+        break;
+      }
+      this.delete(oldest);
+    }
+    return this;
+  }
+
+  override delete(value: string): boolean {
+    const had = super.delete(value);
+    if (had) this.total -= Buffer.byteLength(value, 'utf8');
+    return had;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.total = 0;
+  }
+
+  /** Bytes held, as the members' UTF-8. */
+  get byteSize(): number {
+    return this.total;
+  }
+}
+
+/**
+ * A map that forgets its least recently used entries past a count and a byte bound; `size` is
+ * given with each entry. A lookup makes an entry the most recent.
+ */
+export class BoundedCache<V> {
+  private readonly entries = new Map<string, { value: V; size: number }>();
+  private total = 0;
+
+  constructor(readonly bounds: Bounds) {}
+
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, value: V, size: number): void {
+    const old = this.entries.get(key);
+    if (old !== undefined) {
+      this.entries.delete(key);
+      this.total -= old.size;
+    }
+    this.entries.set(key, { value, size });
+    this.total += size;
+    for (const [oldest, entry] of this.entries) {
+      if (
+        this.entries.size <= 1 ||
+        (this.entries.size <= this.bounds.count && this.total <= this.bounds.bytes)
+      ) {
+        break;
+      }
+      this.entries.delete(oldest);
+      this.total -= entry.size;
+    }
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get byteSize(): number {
+    return this.total;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.total = 0;
+  }
+}

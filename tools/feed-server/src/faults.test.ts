@@ -36,6 +36,13 @@ describe('parseFaultArgument', () => {
     ['/feed_info.php,location=', 'printable ASCII'],
     ['{"path":"/feed_info.php","location":"/x\\r\\nSet-Cookie: a=1"}', 'printable ASCII'],
     ['/feed_info.php,location=/ก', 'printable ASCII'],
+    // Names on Object's prototype are no settings either.
+    ['{"path":"/a","constructor":"x"}', 'unknown fault setting "constructor"'],
+    ['{"path":"/a","__proto__":{"status":500}}', 'unknown fault setting "__proto__"'],
+    ['{"path":"/a","toString":1}', 'unknown fault setting "toString"'],
+    ['/a,constructor=1', 'unknown fault setting "constructor"'],
+    ['/a,__proto__', 'unknown fault setting "__proto__"'],
+    ['/a,hasOwnProperty=x', 'unknown fault setting "hasOwnProperty"'],
   ])('refuses %s', (text, message) => {
     expect(() => parseFaultArgument(text)).toThrow(FaultError);
     expect(() => parseFaultArgument(text)).toThrow(message);

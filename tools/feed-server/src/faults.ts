@@ -52,6 +52,12 @@ const LIMITS: Partial<Record<keyof Fault, [number, number]>> = {
   times: [1, 1_000_000],
 };
 
+// By own property only: "constructor" or "__proto__" is no setting, and must not find one on
+// the prototype.
+function settingType(key: string): 'string' | 'number' | 'boolean' | undefined {
+  return Object.hasOwn(KEYS, key) ? KEYS[key as keyof Fault] : undefined;
+}
+
 export class FaultError extends Error {}
 
 /** The fault list is full: clear it before adding more. */
@@ -69,10 +75,10 @@ export function parseFault(value: unknown): Fault {
   }
   const fault: Record<string, unknown> = {};
   for (const [key, raw] of Object.entries(value)) {
-    const type = KEYS[key as keyof Fault];
+    const type = settingType(key);
     if (!type) throw new FaultError(`unknown fault setting "${key}"`);
     if (typeof raw !== type) throw new FaultError(`fault setting "${key}" must be a ${type}`);
-    const limits = LIMITS[key as keyof Fault];
+    const limits = Object.hasOwn(LIMITS, key) ? LIMITS[key as keyof Fault] : undefined;
     if (
       limits &&
       (!Number.isInteger(raw) || (raw as number) < limits[0] || (raw as number) > limits[1])
@@ -128,7 +134,7 @@ export function parseFaultArgument(text: string): Fault {
     const eq = setting.indexOf('=');
     const key = (eq < 0 ? setting : setting.slice(0, eq)).trim();
     const raw = eq < 0 ? 'true' : setting.slice(eq + 1);
-    const type = KEYS[key as keyof Fault];
+    const type = settingType(key);
     if (!type) throw new FaultError(`unknown fault setting "${key}"`);
     if (type === 'number') fault[key] = raw.trim() === '' ? Number.NaN : Number(raw);
     else if (type === 'boolean') fault[key] = raw.trim() === 'true';
@@ -147,6 +153,11 @@ export class FaultTable {
   private bytes = 0;
   /** Each fault's bytes as counted when it was added; `times` changes them later. */
   private readonly sizes = new WeakMap<Fault, number>();
+  /**
+   * Each fault's JSON text as it is now, kept so that every reader of the list shares one
+   * text instead of building its own (a fault's body can be a megabyte).
+   */
+  private readonly texts = new WeakMap<Fault, string>();
 
   constructor(
     initial: readonly Fault[] = [],
@@ -169,7 +180,9 @@ export class FaultTable {
     }
     for (const fault of faults) {
       const copy = { ...fault };
-      this.sizes.set(copy, faultBytes(copy));
+      const text = JSON.stringify(copy);
+      this.texts.set(copy, text);
+      this.sizes.set(copy, Buffer.byteLength(text, 'utf8'));
       this.faults.push(copy);
     }
     this.bytes += bytes;
@@ -177,6 +190,11 @@ export class FaultTable {
 
   list(): Fault[] {
     return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  /** The faults as JSON texts, in the order of list(). */
+  jsonTexts(): string[] {
+    return this.faults.map((fault) => this.texts.get(fault) ?? JSON.stringify(fault));
   }
 
   clear(): void {
@@ -194,7 +212,7 @@ export class FaultTable {
         if (fault.times <= 0) {
           this.faults.splice(i, 1);
           this.bytes -= this.sizes.get(fault) ?? 0;
-        }
+        } else this.texts.set(fault, JSON.stringify(fault));
       }
       return { ...fault };
     }

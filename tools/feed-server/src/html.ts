@@ -31,15 +31,16 @@ ${body}
 `;
 }
 
-const PAGE_TITLES: Record<string, string> = {
-  policy: 'นโยบายการใช้งานและความเป็นส่วนตัว',
-  cookie: 'นโยบายคุกกี้',
-};
+// A Map, so that a slug such as "constructor" finds no title on Object's prototype.
+const PAGE_TITLES: ReadonlyMap<string, string> = new Map([
+  ['policy', 'นโยบายการใช้งานและความเป็นส่วนตัว'],
+  ['cookie', 'นโยบายคุกกี้'],
+]);
 
 /** The stand-in web pages that feeds link to (/pages/<slug>.html), for the in-app web view. */
 export function samplePage(slug: string): string | undefined {
   if (!/^[a-z0-9-]{1,60}$/.test(slug)) return undefined;
-  const title = PAGE_TITLES[slug] ?? `TARELO: ${slug}`;
+  const title = PAGE_TITLES.get(slug) ?? `TARELO: ${slug}`;
   return htmlPage(
     title,
     `<h1>${escapeHtml(title)}</h1>

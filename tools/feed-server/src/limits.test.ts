@@ -5,10 +5,10 @@ import { request } from 'node:http';
 
 import { basic, control, form, rawExchange } from '../testing/http_client';
 import { AnalyticsCollector } from './analytics';
-import { BoundedList } from './bounded_list';
+import { BoundedCache, BoundedList, BoundedSet } from './bounded_list';
 import { FAULT_BOUNDS, FaultLimitError, FaultTable } from './faults';
 import { RequestLog } from './request_log';
-import { BODY_LIMIT, type FeedServer, startFeedServer } from './server';
+import { type FeedServer, startFeedServer } from './server';
 
 const AUTH = basic('u:p');
 
@@ -33,6 +33,89 @@ describe('BoundedList', () => {
     sizes.forEach((size, i) => list.push(i, size));
     expect(list.snapshot()).toEqual(kept);
     expect(list.byteSize).toBe(kept.reduce((sum, i) => sum + sizes[i]!, 0));
+  });
+});
+
+describe('BoundedSet', () => {
+  it.each([
+    ['the count', { count: 3, bytes: 1000 }, ['a', 'b', 'c', 'd', 'e'], ['c', 'd', 'e']],
+    ['the bytes', { count: 100, bytes: 6 }, ['aa', 'bb', 'cc', 'dd'], ['bb', 'cc', 'dd']],
+    ['the bytes, in UTF-8', { count: 100, bytes: 6 }, ['ก', 'ข', 'ค'], ['ข', 'ค']],
+    [
+      'a member over the byte bound alone, kept as the newest',
+      { count: 9, bytes: 2 },
+      ['a', 'bbb'],
+      ['bbb'],
+    ],
+    [
+      'a member added again, which becomes the newest',
+      { count: 2, bytes: 100 },
+      ['a', 'b', 'a', 'c'],
+      ['a', 'c'],
+    ],
+  ])('forgets the oldest past %s', (_name, bounds, added, kept) => {
+    const set = new BoundedSet(bounds);
+    added.forEach((member) => set.add(member));
+    expect([...set]).toEqual(kept);
+    expect(set.byteSize).toBe(Buffer.byteLength(kept.join(''), 'utf8'));
+    expect(new Set(set)).toEqual(new Set(kept));
+  });
+});
+
+describe('BoundedCache', () => {
+  it.each<[string, { count: number; bytes: number }, [string, number][], string[], string[]]>([
+    [
+      'the count',
+      { count: 2, bytes: 100 },
+      [
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ],
+      [],
+      ['b', 'c'],
+    ],
+    [
+      'the bytes',
+      { count: 9, bytes: 10 },
+      [
+        ['a', 4],
+        ['b', 4],
+        ['c', 4],
+      ],
+      [],
+      ['b', 'c'],
+    ],
+    [
+      'the count, keeping what was looked up',
+      { count: 2, bytes: 100 },
+      [
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ],
+      ['a'],
+      ['a', 'c'],
+    ],
+    [
+      'the bytes, for an entry over them alone',
+      { count: 9, bytes: 3 },
+      [
+        ['a', 1],
+        ['b', 5],
+      ],
+      [],
+      ['b'],
+    ],
+  ])('forgets the least recently used past %s', (_name, bounds, entries, lookedUp, kept) => {
+    const cache = new BoundedCache<string>(bounds);
+    for (const [i, [key, size]] of entries.entries()) {
+      cache.set(key, key, size);
+      // Looked up once the entry is there, just before the last one comes in.
+      if (i === entries.length - 2) lookedUp.forEach((key) => cache.get(key));
+    }
+    expect(['a', 'b', 'c'].filter((key) => cache.get(key) !== undefined)).toEqual(kept);
+    expect(cache.length).toBe(kept.length);
   });
 });
 
@@ -127,20 +210,82 @@ describe('the server under large, many and stalled requests', () => {
     'answers a body over the limit to %s with 413, by its length or as it comes',
     async (_name, path, headers) => {
       const declared = await rawExchange(server.port, [
-        `POST ${path} HTTP/1.1\r\nHost: x\r\n` +
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
           Object.entries(headers)
             .map(([k, v]) => `${k}: ${v}\r\n`)
             .join('') +
-          `Content-Length: ${BODY_LIMIT + 1}\r\n\r\n`,
+          `Content-Length: 1048577\r\n\r\n`,
       ]);
       expect(declared.text).toMatch(/^HTTP\/1\.1 413 /);
-      const streamed = await chunkedPost(path, headers, BODY_LIMIT + 256 * 1024);
+      const streamed = await chunkedPost(path, headers, 1_048_576 + 256 * 1024);
       expect(streamed.status).toBe(413);
       expect(JSON.parse(streamed.body)).toEqual({
         status: false,
-        message: `request body over ${BODY_LIMIT} bytes`,
+        message: 'request body over 1048576 bytes',
       });
       expect(server.faults.list()).toEqual([]);
+    },
+  );
+
+  /** A JSON fault of exactly `bytes` bytes. */
+  function faultOf(bytes: number): Buffer {
+    const frame = Buffer.byteLength('{"path":"/x","body":""}');
+    return Buffer.from(`{"path":"/x","body":"${'x'.repeat(bytes - frame)}"}`);
+  }
+
+  /** A multipart form of exactly `bytes` bytes, in fields of at most 60,000 bytes. */
+  function formOf(bytes: number): Buffer {
+    const part = (i: number, value: string) =>
+      `--b\r\nContent-Disposition: form-data; name="f${String(i).padStart(2, '0')}"\r\n\r\n${value}\r\n`;
+    const closing = '--b--\r\n';
+    const overhead = Buffer.byteLength(part(0, ''));
+    let text = '';
+    let left = bytes - closing.length;
+    for (let i = 0; left > 0; i++) {
+      const value = Math.min(60_000, left - overhead);
+      text += part(i, 'v'.repeat(value));
+      left -= overhead + value;
+    }
+    const body = Buffer.from(text + closing);
+    expect(body.length).toBe(bytes);
+    return body;
+  }
+
+  const send = (path: string, headers: Record<string, string>, body: Buffer, chunked: boolean) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}${path}`,
+        {
+          method: 'POST',
+          headers: chunked ? headers : { ...headers, 'Content-Length': String(body.length) },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      for (let at = 0; at < body.length; at += 64 * 1024)
+        req.write(body.subarray(at, at + 64 * 1024));
+      req.end();
+    });
+
+  // The limit is 1 MB, 1,048,576 bytes: written out here, so that a wrong constant shows.
+  it.each([
+    [
+      'a feed',
+      '/feed_info.php',
+      formOf,
+      { Authorization: AUTH, 'Content-Type': 'multipart/form-data; boundary=b' },
+    ],
+    ['a control route', '/__faults', faultOf, { 'Content-Type': 'application/json' }],
+  ])(
+    'takes a body of exactly 1,048,576 bytes to %s, and answers one byte more with 413',
+    async (_name, path, bodyOf, headers) => {
+      for (const chunked of [false, true]) {
+        expect(await send(path, headers, bodyOf(1_048_576), chunked)).toBe(200);
+        expect(await send(path, headers, bodyOf(1_048_577), chunked)).toBe(413);
+      }
     },
   );
 
@@ -204,7 +349,7 @@ describe('the server under large, many and stalled requests', () => {
     [
       'a body that stops half-way',
       [
-        'POST /__faults HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pa',
+        'POST /__faults HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pa',
       ],
     ],
   ])('drops %s well before Node’s 300 s', async (_name, pieces) => {

@@ -9,6 +9,7 @@ import { basic, control as controlCall, form, rawExchange } from '../testing/htt
 import { localFeedServerPerFile } from '../testing/local_feed_server';
 
 import { FEEDS } from './feeds';
+import { scaledAnswer } from './sample/scale';
 import { startFeedServer } from './server';
 
 const USERNAME = 'tester';
@@ -150,6 +151,23 @@ describe('state', () => {
     expect((await control('GET', '/__settings')).json.accepted).toEqual(['device-7']);
   });
 
+  it('remembers at most so many accepting devices and bytes of their ids, forgetting the oldest', async () => {
+    const pad = 'd'.repeat(60 * 1024);
+    const api = new ApiService();
+    // 20 ids of 60 KB: 1.2 MB, past the 1 MB bound.
+    for (let i = 0; i < 20; i++)
+      await api.post('/user_agreement_accept.php', { udid: `${i}-${pad}` });
+    const { json } = await control('GET', '/__settings');
+    const accepted = json.accepted as string[];
+    expect(accepted.map((udid) => udid.split('-')[0])).toEqual(
+      Array.from({ length: 17 }, (_, i) => String(i + 3)),
+    );
+    const first = (await api.post('/user_agreement.php', { udid: `0-${pad}` })) as {
+      data: { is_show: boolean };
+    };
+    expect(first.data.is_show).toBe(true);
+  });
+
   it('demands an update in force-update mode, switched at run time too', async () => {
     const api = new ApiService();
     const check = () => api.post('/check_version.php', fieldsFor('/check_version.php'));
@@ -228,6 +246,94 @@ describe('state', () => {
   });
 });
 
+describe('grown answers, built once per scale and shared', () => {
+  let now = new Date(2026, 11, 21, 9, 30, 15);
+  let server: Awaited<ReturnType<typeof startFeedServer>>;
+
+  beforeAll(async () => {
+    server = await startFeedServer({
+      username: 'u',
+      password: 'p',
+      scale: '16kb',
+      clock: () => now,
+    });
+  });
+  afterAll(() => server.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  const ask = async (path: string, fields: Record<string, string>) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { Authorization: basic('u:p') },
+      body: form(fields),
+    });
+    expect(response.status).toBe(200);
+    return response.text();
+  };
+
+  /** What the feed answers this request with when it is built afresh. */
+  const fresh = (path: string, fields: Record<string, string>, target: number) =>
+    JSON.stringify(
+      scaledAnswer(
+        FEEDS.find((f) => f.path === path)!,
+        target,
+        { origin: server.publicUrl, now },
+        fields,
+        server.state,
+      ),
+    );
+
+  it('gives every request the answer it would get built afresh, whatever changed in between', async () => {
+    const changes: [string, () => Promise<void> | void][] = [
+      ['nothing', () => undefined],
+      ['the day', () => void (now = new Date(2026, 11, 22, 9, 30, 15))],
+      ['the clock, to exactly a minute', () => void (now = new Date(2026, 11, 22, 10, 0, 0))],
+      ['the clock, to the next minute', () => void (now = new Date(2026, 11, 22, 10, 1, 0))],
+      ['force update', () => void (server.state.forceUpdate = true)],
+      // The accept feed below has recorded every device asked about so far.
+      ['the agreements, forgotten', () => server.state.accepted.clear()],
+    ];
+    for (const [change, apply] of changes) {
+      await apply();
+      for (const route of FEEDS) {
+        const variants: Record<string, string>[] = [
+          {},
+          { post_id: '2', playlist_id: 'y', udid: 'device-2' },
+        ];
+        for (const extra of variants) {
+          const fields = { ...fieldsFor(route.path), ...extra };
+          expect([change, route.path, await ask(route.path, fields)]).toEqual([
+            change,
+            route.path,
+            fresh(route.path, fields, 16 * 1024),
+          ]);
+        }
+      }
+    }
+  });
+
+  it('builds an answer once for many requests, and afresh at another scale', async () => {
+    const route = FEEDS.find((f) => f.path === '/feed_highlight.php')!;
+    const built = jest.spyOn(route, 'answer');
+    await controlCall(server.url, 'POST', '/__settings', { scale: '20kb' });
+    const first = await ask(route.path, {});
+    const calls = built.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    const more = await Promise.all(Array.from({ length: 10 }, () => ask(route.path, {})));
+    expect(more.every((text) => text === first)).toBe(true);
+    expect(built).toHaveBeenCalledTimes(calls);
+    await controlCall(server.url, 'POST', '/__settings', { scale: '24kb' });
+    const grown = await ask(route.path, {});
+    expect(built.mock.calls.length).toBeGreaterThan(calls);
+    expect(Buffer.byteLength(grown)).toBeGreaterThanOrEqual(24 * 1024);
+  });
+
+  it('still records each accepting device when the answer is shared', async () => {
+    for (const udid of ['a-1', 'a-2', 'a-3']) await ask('/user_agreement_accept.php', { udid });
+    expect([...server.state.accepted]).toEqual(expect.arrayContaining(['a-1', 'a-2', 'a-3']));
+  });
+});
+
 describe('faults', () => {
   // Short time-outs (the wait for the answer's start is connect plus receive: 1 s here).
   const api = (ms = 10_000) => new ApiService({ connectTimeoutMs: ms, receiveTimeoutMs: ms });
@@ -261,6 +367,21 @@ describe('faults', () => {
     const answer = await api().post('/feed_info.php');
     if (expected === 'info') expect(answer).toMatchObject({ status: true, data: {} });
     else expect(answer).toEqual(expected);
+  });
+
+  it('lists the faults in force as they are now, written out in pieces', async () => {
+    await control('POST', '/__faults', [
+      { path: '/feed_info.php', body: 'ข'.repeat(300_000), times: 3 },
+      { path: '/feed_prnews.php', status: 500 },
+    ]);
+    await api()
+      .post('/feed_info.php')
+      .catch(() => undefined);
+    const response = await fetch(`${feed.server.url}/__faults`);
+    expect(response.headers.get('transfer-encoding')).toBe('chunked');
+    const { faults } = (await response.json()) as { faults: unknown[] };
+    expect(faults).toEqual(feed.server.faults.list());
+    expect(faults[0]).toMatchObject({ times: 2 });
   });
 
   it('lets a fault expire, match every feed with "*", and go on a reset', async () => {
@@ -442,6 +563,18 @@ describe('pictures and pages', () => {
     expect(await response.text()).toContain('นโยบาย');
     expect((await fetch(`${feed.server.url}/pages/..%2Fx.html`)).status).toBe(404);
   });
+
+  it.each([
+    // A slug like any other: the page with its slug as the title.
+    ['constructor', 200],
+    ['__proto__', 404],
+    ['toString', 404],
+    ['hasOwnProperty', 404],
+  ])('answers /pages/%s.html, a name on Object’s prototype, with %i', async (slug, status) => {
+    const response = await fetch(`${feed.server.url}/pages/${slug}.html`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(await response.text()).toContain(`<h1>TARELO: ${slug}</h1>`);
+  });
 });
 
 describe('who may call what', () => {
@@ -555,6 +688,78 @@ describe('who may call what', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('the control routes, asked under a name of another site', () => {
+  const ask = (port: number, path: string, host: string | null) =>
+    rawExchange(port, [
+      `GET ${path} HTTP/1.1\r\n${host === null ? '' : `Host: ${host}\r\n`}Connection: close\r\n\r\n`,
+    ]);
+
+  const ROUTES = ['/__requests', '/__analytics', '/__settings', '/__faults', '/__analytics.html'];
+
+  it.each([
+    ['another site’s name', 'evil.example'],
+    ['another site’s name with this port', 'evil.example:8787'],
+    ['a name that begins like localhost', 'localhost.evil.example'],
+    ['a name that begins like 127.0.0.1', '127.0.0.1.evil.example:80'],
+    ['another loopback-looking address', '127.0.0.2'],
+    ['a LAN address the server was not given', '192.168.1.20:8787'],
+    ['a name with credentials in it', 'localhost@evil.example'],
+  ])('refuses them with 403 under %s, showing nothing of them', async (_name, host) => {
+    await control('POST', '/__faults', { path: '/feed_info.php', body: 'SECRET-FAULT' });
+    await new ApiService().post('/feed_schedule_detail.php', { post_id: 'SECRET-FIELD' });
+    for (const path of ROUTES) {
+      const { text } = await ask(feed.server.port, path, host);
+      expect(text).toMatch(/^HTTP\/1\.1 403 /);
+      expect(text).not.toMatch(/SECRET|accepted|screen_view/);
+    }
+  });
+
+  it('refuses them to a request with no Host at all', async () => {
+    const { text } = await rawExchange(feed.server.port, ['GET /__settings HTTP/1.0\r\n\r\n']);
+    expect(text).toMatch(/^HTTP\/1\.1 (400|403) /);
+    expect(text).not.toContain('accepted');
+  });
+
+  it.each(['127.0.0.1', 'LOCALHOST', '[::1]'])(
+    'answers them under %s, with and without the port',
+    async (name) => {
+      for (const host of [name, `${name}:${feed.server.port}`]) {
+        for (const path of ROUTES) {
+          expect((await ask(feed.server.port, path, host)).text).toMatch(/^HTTP\/1\.1 200 /);
+        }
+      }
+    },
+  );
+
+  it('answers them under the public address’s host, and no other name', async () => {
+    const server = await startFeedServer({
+      username: 'u',
+      password: 'p',
+      publicUrl: 'http://10.0.2.2:8787',
+    });
+    try {
+      expect((await ask(server.port, '/__settings', '10.0.2.2:8787')).text).toMatch(
+        /^HTTP\/1\.1 200 /,
+      );
+      expect((await ask(server.port, '/__settings', '10.0.2.3:8787')).text).toMatch(
+        /^HTTP\/1\.1 403 /,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps answering the feeds under any name: they are behind their credentials', async () => {
+    const body = '--b--\r\n';
+    const { text } = await rawExchange(feed.server.port, [
+      'POST /feed_info.php HTTP/1.1\r\nHost: evil.example\r\n' +
+        `Authorization: ${AUTH}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    ]);
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 

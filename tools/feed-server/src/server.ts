@@ -160,7 +160,7 @@ async function writePiece(res: ServerResponse, piece: string | Uint8Array): Prom
 
 /** A text cut into pieces, never between the two halves of a surrogate pair. */
 function* textPieces(text: string): Generator<string> {
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     let end = Math.min(at + STREAM_PIECE, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
@@ -315,7 +315,14 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   const faults = new FaultTable(initialFaults);
   const requests = new RequestLog();
   const analytics = new AnalyticsCollector();
-  const state: FeedState = { forceUpdate: options.forceUpdate ?? false, accepted: new Set() };
+  const state: FeedState = {
+    forceUpdate: options.forceUpdate ?? false,
+    accepted: new BoundedSet(ACCEPTED_BOUNDS),
+  };
+  // Grown answers, built once per scale and shared by every request that gets the same one:
+  // building one takes up to a second or two, and each request building its own held a copy
+  // per reader. Emptied whenever the scale changes.
+  const grown = new BoundedCache<Buffer>(SCALED_ANSWER_BOUNDS);
   const initialScale = options.scale ?? SAMPLE_SCALE;
   // Checked here, so a bad size stops the start rather than the first feed request.
   let scale = { name: initialScale, bytes: parseScale(initialScale) };
@@ -357,34 +364,61 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       return null;
     }
     const status = fault.status ?? 200;
-    let body: string;
+    let body: string | Buffer;
     if (isNoBodyStatus(status)) body = '';
     else if (fault.body !== undefined) body = fault.body;
     else if (status >= 200 && status < 300) {
       const value = normal();
-      // A recorded answer goes out as the bytes it was recorded as.
-      body = Buffer.isBuffer(value) ? value.toString('utf8') : JSON.stringify(value);
+      // A recorded answer goes out as the bytes it was recorded as, a grown one as shared.
+      body = Buffer.isBuffer(value) ? value : JSON.stringify(value);
     } else body = JSON.stringify({ status: false, message: `HTTP ${status}` });
-    const bytes = Buffer.from(body, 'utf8');
+    const length = typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.length;
     const headers: Record<string, string | number> = {
       'Cache-Control': 'no-store',
-      'Content-Length': bytes.length,
+      'Content-Length': length,
     };
     if (!isNoBodyStatus(status)) headers['Content-Type'] = fault.contentType ?? JSON_TYPE;
     if (fault.location !== undefined) headers.Location = fault.location;
     if (fault.statusMessage !== undefined) res.writeHead(status, fault.statusMessage, headers);
     else res.writeHead(status, headers);
     const step = fault.dripBytes ?? (fault.dripIntervalMs !== undefined ? 1 : 0);
-    if (step <= 0 || bytes.length === 0) {
-      res.end(bytes);
+    if (step <= 0 || length === 0) {
+      await writeBody(res, body);
       return status;
     }
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     for (let at = 0; at < bytes.length; at += step) {
       if (at > 0 && !(await later(fault.dripIntervalMs ?? 100, req))) return status;
       res.write(bytes.subarray(at, at + step));
     }
     res.end();
     return status;
+  }
+
+  /** The feed's own answer to this request, as the bytes sent; records what it records. */
+  function normalAnswer(
+    feed: FeedRoute,
+    ctx: SampleContext,
+    form: Readonly<Record<string, string>>,
+  ): Buffer {
+    feed.remember?.(form, state);
+    const build = () =>
+      Buffer.from(JSON.stringify(scaledAnswer(feed, scale.bytes, ctx, form, state)));
+    // The sample is small and quick to build afresh.
+    if (scale.bytes === null) return build();
+    const key = JSON.stringify([
+      feed.path,
+      scale.bytes,
+      ctx.origin,
+      clockVariant(ctx.now),
+      feed.variant(form, state),
+    ]);
+    let body = grown.get(key);
+    if (body === undefined) {
+      body = build();
+      grown.set(key, body, body.length);
+    }
+    return body;
   }
 
   async function handleFeed(req: IncomingMessage, res: ServerResponse, feed: FeedRoute) {
@@ -440,7 +474,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         entry.status = await answerFault(req, res, fault, () =>
           options.answers
             ? (recorded?.body ?? { status: false, message: `Not recorded: ${feed.path}` })
-            : scaledAnswer(feed, scale.bytes, ctx, entry.fields, state),
+            : normalAnswer(feed, ctx, entry.fields),
         );
         return;
       }
@@ -457,7 +491,13 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         return;
       }
       entry.status = 200;
-      sendJson(res, 200, scaledAnswer(feed, scale.bytes, ctx, entry.fields, state));
+      const body = normalAnswer(feed, ctx, entry.fields);
+      res.writeHead(200, {
+        'Content-Type': JSON_TYPE,
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      });
+      await writeBody(res, body);
     } finally {
       requests.add(entry);
     }
@@ -473,7 +513,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         requests.clear();
         return sendJson(res, 200, { ok: true });
       case 'GET /__faults':
-        return sendJson(res, 200, { faults: faults.list() });
+        return streamJsonTexts(res, 'faults', faults.jsonTexts());
       case 'POST /__faults': {
         const body = await readJson(req);
         const list = Array.isArray(body) ? body : [body];
@@ -490,7 +530,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
           if (error instanceof FaultLimitError) throw new HttpError(413, error.message);
           throw error;
         }
-        return sendJson(res, 200, { faults: faults.list() });
+        return streamJsonTexts(res, 'faults', faults.jsonTexts());
       }
       case 'DELETE /__faults':
       case 'POST /__faults/reset':
@@ -555,6 +595,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       }
     }
     if (forceUpdate !== undefined) state.forceUpdate = forceUpdate;
+    if (next.bytes !== scale.bytes) grown.clear();
     scale = next;
   }
 
@@ -565,6 +606,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     analytics.clear();
     state.forceUpdate = options.forceUpdate ?? false;
     scale = { name: initialScale, bytes: parseScale(initialScale) };
+    grown.clear();
     state.accepted.clear();
   }
 
@@ -600,6 +642,16 @@ ${feeds}
     }
     const control = path.startsWith('/__');
     if (control) {
+      // A page elsewhere can point a name of its own at this machine (DNS rebinding) and then
+      // call these routes as its own origin, without an Origin header on a GET. Its requests
+      // still carry its name as Host.
+      if (!isControlHost(req.headers.host, publicUrl)) {
+        req.resume();
+        throw new HttpError(
+          403,
+          `The control routes answer only at localhost, 127.0.0.1, [::1] or the public address's host, not at ${req.headers.host ?? 'no Host'}`,
+        );
+      }
       const from = req.headers.origin;
       if (from !== undefined) {
         if (!isAppOrigin(from)) {
