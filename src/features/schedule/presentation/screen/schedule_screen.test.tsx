@@ -49,14 +49,10 @@ const WEEK = weekModel(
   ),
 );
 
-// Under fake timers (the live-mark tests) the wait is the test's own clock moving on.
-let fakeTimers = false;
-const settle = () =>
-  act(async () =>
-    fakeTimers
-      ? jest.advanceTimersByTimeAsync(80)
-      : new Promise((resolve) => setTimeout(resolve, 80)),
-  );
+// Every test runs on its own clock. The list fills its window in timed batches; on the real
+// clock a busy machine let a batch fall after a wait had ended, outside act(). Here time moves
+// only inside act(), so each batch lands within the wait that lets it run.
+const settle = () => act(async () => jest.advanceTimersByTimeAsync(80));
 
 /** What the device reports once the pager is on screen; the list then fills in its window. */
 async function layOut(width = 360, height = 640) {
@@ -85,11 +81,15 @@ const colourOf = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string; color?: string };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   answerFeedsAtTheDataSource();
   feeds.week = weekOf(WEEK);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('ScheduleScreen', () => {
   it('logs the screen view on every draw from its parent, but not for its own states', async () => {
@@ -283,14 +283,6 @@ describe('the live on-air mark', () => {
       }),
     );
   });
-  beforeEach(() => {
-    fakeTimers = true;
-  });
-  afterEach(() => {
-    fakeTimers = false;
-    jest.useRealTimers();
-  });
-
   it('moves on the minute a programme ends, while the page is shown', async () => {
     jest.useFakeTimers({ now: localTime('Wed', 20, 59, 30) });
     renderScreen(deviceClock);
