@@ -116,6 +116,56 @@ test.describe('contact view', () => {
     await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
   });
 
+  // What a framed page can reach of the app: its DOM, its storage, and the .env beside it.
+  const PROBE = `<!doctype html><meta charset="utf-8"><pre id="out">…</pre><script>
+    const attempt = (read) => { try { return String(read()); } catch { return 'blocked'; } };
+    const found = {
+      appTitle: attempt(() => parent.document.title),
+      storage: attempt(() => localStorage.getItem('tarelo-probe')),
+    };
+    fetch(new URL('/.env', document.referrer).toString())
+      .then((answer) => answer.text(), () => 'blocked')
+      .then((env) => {
+        found.env = env.includes('PASSWORD') ? 'read' : env;
+        document.getElementById('out').textContent = JSON.stringify(found);
+      });
+  </script>`;
+  const FRAMED_ORIGINS = [
+    // Nothing of the app: the app's own storage would answer with its secret.
+    ['of the app’s own origin reaches nothing of the app', 'site', { storage: 'blocked' }],
+    // Another site keeps its own origin and its own storage, which knows nothing of the app's.
+    [
+      'of another origin keeps its own storage, and nothing of the app',
+      'feed',
+      { storage: 'null' },
+    ],
+  ] as const;
+  for (const [name, host, own] of FRAMED_ORIGINS) {
+    test(`a framed page ${name}`, async ({ page, site, feed }) => {
+      const probeUrl = `${host === 'site' ? site.url : feed.url}/framed-probe.html`;
+      await page.route(probeUrl, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+      );
+      await page.route('**/feed_info.php', async (route) => {
+        const answer = await route.fetch();
+        const json = (await answer.json()) as { data: Record<string, string> };
+        json.data.cookie_url = probeUrl;
+        await route.fulfill({ response: answer, json });
+      });
+      await openContact(page, site);
+      // Set in the app's window alone (an init script would reach the frame's storage too).
+      await page.evaluate(() => window.localStorage.setItem('tarelo-probe', 'app secret'));
+      await page.getByRole('link', { name: 'นโยบายคุกกี้' }).click();
+      const out = page.frameLocator('[data-testid="in-app-web-view"]').locator('#out');
+      await expect(out).toHaveText(/^\{/);
+      expect(JSON.parse((await out.textContent()) ?? '')).toEqual({
+        appTitle: 'blocked',
+        env: 'blocked',
+        ...own,
+      });
+    });
+  }
+
   test('the agreement opens read-only, and closing it goes back to the same place', async ({
     page,
     site,

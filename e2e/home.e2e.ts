@@ -312,6 +312,112 @@ test.describe("the browser's Back button", () => {
     await expect.poll(() => page.url()).toBe(new URL('/metadata.json', site.url).toString());
   });
 
+  // The cookie policy, framed in the web view, as a page with a link to one more page.
+  async function frameLinkedPages(page: Page) {
+    const linked = (step: number) =>
+      `<!doctype html><meta charset="utf-8"><title>step ${step}</title><h1>หน้า ${step}</h1>` +
+      `<a href="step-${step + 1}.html">ต่อไป</a>`;
+    await page.route('**/pages/cookie.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: linked(0) }),
+    );
+    await page.route('**/pages/step-*.html', (route) => {
+      const step = Number(/step-(\d+)\.html/.exec(route.request().url())?.[1]);
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: linked(step) });
+    });
+  }
+  const framed = (page: Page) => page.frameLocator('[data-testid="in-app-web-view"]');
+  async function followLinks(page: Page, count: number) {
+    for (let step = 1; step <= count; step += 1) {
+      await framed(page).getByRole('link', { name: 'ต่อไป' }).click();
+      await expect(framed(page).getByRole('heading', { name: `หน้า ${step}` })).toBeVisible();
+    }
+  }
+  const openCookiePolicy = async (page: Page) => {
+    await page.getByRole('button', { name: 'ไฮไลท์' }).click();
+    await page.getByRole('link', { name: 'นโยบายคุกกี้' }).click();
+    await expect(framed(page).getByRole('heading', { name: 'หน้า 0' })).toBeVisible();
+  };
+  const before = (site: StaticSite) => new URL('/metadata.json', site.url).toString();
+
+  for (const links of [1, 3]) {
+    test(`closes the web view with one Back after its page followed ${links} link(s), then leaves the app`, async ({
+      page,
+      site,
+    }) => {
+      await frameLinkedPages(page);
+      await openAfterAnotherPage(page, site);
+      await openCookiePolicy(page);
+      await followLinks(page, links);
+      const webView = page.getByTestId('web-view-screen');
+      await page.goBack();
+      await expect(webView).toHaveCount(0);
+      await expect(heading(page, 'ติดต่อ')).toBeVisible();
+      expect(page.url()).toBe(appAddress(site));
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(before(site));
+    });
+  }
+
+  test('after its page followed links, the web view closed with its button leaves no dead Back', async ({
+    page,
+    site,
+  }) => {
+    await frameLinkedPages(page);
+    await openAfterAnotherPage(page, site);
+    await openCookiePolicy(page);
+    await followLinks(page, 2);
+    const webView = page.getByTestId('web-view-screen');
+    await webView.getByRole('button', { name: 'ปิด' }).click();
+    await expect(webView).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before(site));
+  });
+
+  const RELOADS = [
+    [
+      'the agreement popup, which opens again',
+      false,
+      (page: Page) => expect(popup(page)).toBeVisible(),
+    ],
+    ['a web view, which does not', true, openCookiePolicy],
+  ] as const;
+  for (const [name, accepted, openIt] of RELOADS) {
+    test(`a reload with ${name}, leaves no dead Back`, async ({ page, site }) => {
+      await frameLinkedPages(page);
+      await openAfterAnotherPage(page, site, accepted);
+      await openIt(page);
+      await page.reload();
+      if (!accepted) {
+        await expect(popup(page)).toBeVisible();
+        await page.goBack();
+        await expect(popup(page)).toHaveCount(0);
+        expect(page.url()).toBe(appAddress(site));
+      } else {
+        await expect(heading(page, 'ไฮไลท์')).toBeVisible();
+      }
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(before(site));
+    });
+  }
+
+  test('Back then Forward leaves no dead Back', async ({ page, site }) => {
+    await frameLinkedPages(page);
+    await openAfterAnotherPage(page, site);
+    const appEntry = await page.evaluate(() => window.navigation.currentEntry?.index);
+    await openCookiePolicy(page);
+    const webView = page.getByTestId('web-view-screen');
+    await page.goBack();
+    await expect(webView).toHaveCount(0);
+    await page.goForward();
+    // Forward cannot bring the closed page back: the browser is put back on the app's entry.
+    await expect
+      .poll(() => page.evaluate(() => window.navigation.currentEntry?.index))
+      .toBe(appEntry);
+    await expect(webView).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before(site));
+  });
+
   test('closes the programme detail and a video popup, as Escape does', async ({ page, site }) => {
     await openAfterAnotherPage(page, site);
     await bottomTab(page, 'ผังรายการ').click();

@@ -17,6 +17,7 @@ import { installKeyboardActivation } from '@/core/utils/keyboard_activation';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
 import { paperSettings } from '@/core/utils/paper_icon';
 import { installDragScroll } from '@/core/utils/scroll_behavior';
+import { installSystemBack } from '@/core/utils/system_back';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { WebViewHost } from '@/widgets/web_view_host';
 
@@ -45,6 +46,7 @@ export function MyApp() {
 
   useEffect(() => installDragScroll(), []);
   useEffect(() => installKeyboardActivation(), []);
+  useEffect(() => installSystemBack(), []);
 
   // Draw nothing until Kanit is there, so no page flashes in the platform font; a font that
   // fails to load must not keep the app from starting.

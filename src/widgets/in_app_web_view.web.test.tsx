@@ -24,11 +24,25 @@ describe('InAppWebView in the browser build', () => {
     expect(iframe.style.position).toBe('absolute');
   });
 
-  it('lets the framed page work but not move the app away', () => {
-    dom.render(<InAppWebView url="https://x.example" title="TARELO" />);
-    const tokens = frame().getAttribute('sandbox')?.split(/\s+/).sort();
-    expect(tokens).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
-  });
+  // jsdom's page is http://localhost, so that is the app's own origin here.
+  it.each([
+    ['another site', 'https://x.example', true],
+    ['another port of the same host', 'http://localhost:8787/pages/policy.html', true],
+    ['the app itself', `${window.location.origin}/index.html`, false],
+    ['a page of the app given with its host in capitals', 'HTTP://LOCALHOST/pages/x.html', false],
+    ['the empty frame', '', false],
+  ])(
+    'lets the framed page work but not move the app away; %s (%s) keeps its origin: %s',
+    (_name, url, keepsOrigin) => {
+      dom.render(<InAppWebView url={url} title="TARELO" />);
+      const tokens = frame().getAttribute('sandbox')?.split(/\s+/).sort();
+      expect(tokens).toEqual(
+        keepsOrigin
+          ? ['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']
+          : ['allow-forms', 'allow-popups', 'allow-scripts'],
+      );
+    },
+  );
 
   it('shows a blank page for an empty address', () => {
     dom.render(<InAppWebView url="" title="TARELO" />);

@@ -1,7 +1,7 @@
 export interface SystemBackOptions {
   /**
-   * Escape closes it too, in the browser build. Only for surfaces that are not a React Native
-   * `Modal`: react-native-web already routes Escape to the top modal's `onRequestClose`.
+   * Escape closes it too, in the browser build (the default). A surface that takes Escape for
+   * something of its own passes false.
    */
   escape?: boolean;
 }
@@ -15,3 +15,12 @@ export type UseSystemBack = (
   onBack: () => void,
   options?: SystemBackOptions,
 ) => void;
+
+/**
+ * Called when a framed page inside the top surface has navigated, which in the browser adds
+ * history entries of the framed page's own: Back must still close the surface.
+ */
+export type ReclaimSystemBack = () => void;
+
+/** Sets the system back up as the app starts. */
+export type InstallSystemBack = () => void;

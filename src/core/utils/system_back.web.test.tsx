@@ -1,6 +1,6 @@
 import { act, createRef, useImperativeHandle, useState, type Ref } from 'react';
 
-import { useSystemBack, type SystemBackOptions } from './system_back';
+import { reclaimSystemBack, useSystemBack, type SystemBackOptions } from './system_back';
 import { settleRender } from '@/testing/async';
 import { domRootPerTest } from '@/testing/dom_root';
 
@@ -118,9 +118,10 @@ describe('useSystemBack in the browser', () => {
   });
 
   it.each([
-    ['asks for it', { escape: true }, ['dialog']],
-    ['is a Modal, which hears Escape by itself', undefined, []],
-  ])('closes on Escape only when the surface %s', async (_name, options, closed) => {
+    ['closes a surface that asks for it', { escape: true }, ['dialog']],
+    ['closes a surface left at the default', undefined, ['dialog']],
+    ['leaves a surface that takes Escape for itself', { escape: false }, []],
+  ])('Escape %s', async (_name, options, closed) => {
     act(() => handle.open('dialog', options));
     act(() => {
       document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
@@ -131,5 +132,101 @@ describe('useSystemBack in the browser', () => {
     act(() => handle.close('dialog'));
     await popsReach(1);
     expect(marked()).toBe(false);
+  });
+
+  it('closes the surface on Escape before a modal hears it, so it closes once', async () => {
+    const modalHeard: string[] = [];
+    const modal = (event: KeyboardEvent) => modalHeard.push(event.key);
+    document.addEventListener('keyup', modal);
+    try {
+      act(() => handle.open('dialog'));
+      act(() => {
+        document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      });
+      expect(backs).toEqual(['dialog']);
+      expect(modalHeard).toEqual([]);
+      await popsReach(1);
+    } finally {
+      document.removeEventListener('keyup', modal);
+    }
+  });
+});
+
+// The app's own entry, so that a test can tell "back where the app was" from "one entry off".
+const APP_ENTRY = { app: 'home' };
+const onAppEntry = () => expect(window.history.state).toEqual(APP_ENTRY);
+
+describe('no Back press is lost', () => {
+  beforeEach(() => window.history.replaceState(APP_ENTRY, ''));
+
+  it('steps back off the entry Forward returns to, once its surface is gone', async () => {
+    act(() => handle.open('dialog'));
+    act(() => window.history.back());
+    await popsReach(1);
+    expect(backs).toEqual(['dialog']);
+    onAppEntry();
+
+    act(() => window.history.forward());
+    // Forward lands on the closed dialog's entry, and we step straight back to the app's.
+    await popsReach(3);
+    onAppEntry();
+    expect(shown()).toHaveLength(0);
+    expect(backs).toEqual(['dialog']);
+  });
+
+  it.each([
+    ['once', 1],
+    ['three times', 3],
+  ])(
+    'closes a web view whose framed page navigated %s with one Back, back onto the app',
+    async (_name, navigations) => {
+      act(() => handle.open('web view'));
+      for (let i = 0; i < navigations; i += 1) {
+        // What a framed page's navigation does to the window: one more entry, the top's state
+        // unchanged. The frame's load event follows it.
+        window.history.pushState(window.history.state, '');
+        reclaimSystemBack();
+      }
+      act(() => window.history.back());
+      // The viewer's Back, then our step over the framed page's entries.
+      await popsReach(2);
+      expect(backs).toEqual(['web view']);
+      expect(shown()).toHaveLength(0);
+      onAppEntry();
+    },
+  );
+
+  it('leaves a surface under the web view open when the web view closes after navigating', async () => {
+    act(() => handle.open('dialog'));
+    act(() => handle.open('web view'));
+    window.history.pushState(window.history.state, '');
+    window.history.pushState(window.history.state, '');
+    reclaimSystemBack();
+    act(() => window.history.back());
+    await popsReach(2);
+    expect(backs).toEqual(['web view']);
+    expect(shown()).toEqual(['dialog']);
+
+    act(() => window.history.back());
+    await popsReach(3);
+    expect(backs).toEqual(['web view', 'dialog']);
+    onAppEntry();
+  });
+
+  it('takes the framed entries off too when the web view closes with its own button', async () => {
+    act(() => handle.open('web view'));
+    window.history.pushState(window.history.state, '');
+    reclaimSystemBack();
+    act(() => handle.close('web view'));
+    await popsReach(1);
+    expect(backs).toHaveLength(0);
+    onAppEntry();
+  });
+
+  it('pushes nothing more on a framed page load that added no entry', () => {
+    act(() => handle.open('web view'));
+    const length = window.history.length;
+    reclaimSystemBack();
+    expect(window.history.length).toBe(length);
   });
 });
