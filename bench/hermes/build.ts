@@ -1,0 +1,145 @@
+// Builds the decode harness with the readers into one script both engines run, and runs it.
+//
+// The Hermes VM that runs on Linux (the npm package hermes-engine-cli) is an old one, 0.12: it
+// has no `class` syntax and no private members. So the bundle is lowered the way Expo's Babel
+// preset lowers for that generation of Hermes (its "hermes-v0" configuration), then compiled to
+// bytecode with that package's own hermesc at -O, as a release build of the app is. Node runs
+// the very same lowered script, so the V8 column measures the same code.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
+import { buildSync } from 'esbuild';
+
+import type { BenchFigure, BenchInput } from './harness';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The Hermes VM and its compiler, from hermes-engine-cli. */
+export interface HermesTools {
+  readonly vm: string;
+  readonly compiler: string;
+  readonly version: string;
+}
+
+function binDir(): string {
+  const platformDir =
+    process.platform === 'linux'
+      ? 'linux64-bin'
+      : process.platform === 'darwin'
+        ? 'osx-bin'
+        : process.platform === 'win32'
+          ? 'win64-bin'
+          : undefined;
+  if (platformDir === undefined) throw new Error(`no Hermes VM for ${process.platform}`);
+  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), platformDir);
+}
+
+function releaseVersion(binary: string): string {
+  const result = spawnSync(binary, ['-version'], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${binary} -version failed: ${result.stderr}`);
+  return /Hermes release version: (\S+)/.exec(result.stdout)?.[1] ?? 'unknown';
+}
+
+export function hermesTools(): HermesTools {
+  const dir = binDir();
+  const exe = process.platform === 'win32' ? '.exe' : '';
+  const vm = path.join(dir, `hermes${exe}`);
+  return { vm, compiler: path.join(dir, `hermesc${exe}`), version: releaseVersion(vm) };
+}
+
+/** The version of the Hermes compiler React Native builds the app's bytecode with. */
+export function appHermesVersion(): { readonly package: string; readonly release: string } {
+  const pkgPath = require.resolve('hermes-compiler/package.json', {
+    paths: [path.dirname(require.resolve('react-native/package.json'))],
+  });
+  const pkg = JSON.parse(readFileSync(pkgPath, 'utf8')) as { version: string };
+  const exe = process.platform === 'win32' ? 'win64-bin/hermesc.exe' : 'linux64-bin/hermesc';
+  let release = 'unknown';
+  if (process.platform === 'linux' || process.platform === 'win32') {
+    release = releaseVersion(path.join(path.dirname(pkgPath), 'hermesc', exe));
+  }
+  return { package: pkg.version, release };
+}
+
+/** The harness and the readers as one classic script, lowered for the old VM. */
+export function buildHarness(): string {
+  const bundled = buildSync({
+    entryPoints: [path.join(__dirname, 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'es2020',
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    logLevel: 'silent',
+  });
+  const code = bundled.outputFiles[0]?.text;
+  if (code === undefined) throw new Error('esbuild gave no output');
+  const lowered = transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    sourceType: 'script',
+    compact: false,
+    presets: [require.resolve('babel-preset-expo/build/configs/hermes-v0')],
+  });
+  if (!lowered?.code) throw new Error('Babel gave no output');
+  return lowered.code;
+}
+
+// Both engines get the same prelude: Hermes prints with print() and has only Date.now(); Node
+// has console.log and the finer performance.now(), which it should use.
+function prelude(input: BenchInput): string {
+  return [
+    `var __benchInput = ${JSON.stringify(input)};`,
+    `var __benchEmit = typeof print === 'function' ? print : function (line) { console.log(line); };`,
+    `var __benchClock = typeof performance === 'object' && typeof performance.now === 'function'`,
+    `  ? function () { return performance.now(); } : function () { return Date.now(); };`,
+    '',
+  ].join('\n');
+}
+
+function figuresOf(stdout: string): BenchFigure[] {
+  return stdout
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as BenchFigure);
+}
+
+function run(command: string, args: string[], what: string): string {
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`${what} failed (${result.status ?? result.signal}):\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+export interface EngineFigures {
+  readonly hermes: BenchFigure[];
+  readonly v8: BenchFigure[];
+}
+
+/** Runs the harness on the Hermes VM (as bytecode) and then on Node, with the same input. */
+export function runOnBothEngines(
+  harness: string,
+  input: BenchInput,
+  tools: HermesTools,
+): EngineFigures {
+  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-decode-'));
+  try {
+    const script = path.join(dir, 'decode.js');
+    const bytecode = path.join(dir, 'decode.hbc');
+    writeFileSync(script, prelude(input) + harness);
+    run(tools.compiler, ['-O', '-emit-binary', '-out', bytecode, script], 'hermesc');
+    const hermes = figuresOf(run(tools.vm, [bytecode], 'the Hermes VM'));
+    const v8 = figuresOf(run(process.execPath, [script], 'Node'));
+    return { hermes, v8 };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

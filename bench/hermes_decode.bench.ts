@@ -1,0 +1,90 @@
+// Decode cost of every feed on the engine the Android app runs on. On Hermes a bare JSON.parse
+// is native code while the readers are interpreted bytecode (there is no JIT), so a ratio taken
+// in Node flatters them. The same bundle runs on a Hermes VM and on Node, and for every feed at
+// sample size and at ~1 MB the table gives JSON.parse + model reader over JSON.parse alone on
+// both; the weekly schedule also gets reader + combiner. Nothing here is a test.
+import { scaledFeedBodies } from '../tools/feed-server/src/sample/scale';
+import { FEED_READERS } from '../tools/feed-server/testing/feed_readers';
+
+import { appHermesVersion, buildHarness, hermesTools, runOnBothEngines } from './hermes/build';
+import type { BenchBody, BenchFigure } from './hermes/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Date.now() is Hermes' only clock and ticks in milliseconds, so runs are longer than Node's.
+const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 100);
+
+// A fixed clock, so every run benches the same week.
+const NOW = new Date('2026-03-04T12:00:00+07:00');
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function ratios(figure: BenchFigure): number[] {
+  return figure.total.map((total, run) => total / (figure.parse[run] ?? Number.NaN));
+}
+
+function ms(value: number): string {
+  return value >= 10 ? value.toFixed(1) : value >= 1 ? value.toFixed(2) : value.toFixed(3);
+}
+
+function ratioText(figure: BenchFigure | undefined): string {
+  if (figure === undefined) return '—';
+  const all = ratios(figure);
+  return `${median(all).toFixed(2)}× [${Math.min(...all).toFixed(2)}–${Math.max(...all).toFixed(2)}]`;
+}
+
+function main() {
+  const tools = hermesTools();
+  const app = appHermesVersion();
+  const bodies: BenchBody[] = [];
+  for (const [size, scale] of [
+    ['sample', 'sample'],
+    ['1 MB', '1mb'],
+  ] as const) {
+    const answers = scaledFeedBodies(scale, { now: NOW });
+    for (const path of Object.keys(FEED_READERS)) {
+      const answer = answers.find((body) => body.path === path);
+      if (!answer) throw new Error(`no ${size} body for ${path}`);
+      bodies.push({ path, size, text: answer.body });
+    }
+  }
+  const started = Date.now();
+  const { hermes, v8 } = runOnBothEngines(
+    buildHarness(),
+    { bodies, runs: RUNS, runMs: RUN_MS, now: NOW.getTime() },
+    tools,
+  );
+  console.log(
+    `Hermes VM ${tools.version} (hermes-engine-cli); the app's bytecode is built by hermes-compiler ${app.package} (Hermes ${app.release})`,
+  );
+  console.log(
+    `JSON.parse + work over JSON.parse alone, the same lowered bundle on both engines; median of ${RUNS} runs [min–max], ms per body (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
+  console.log(
+    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'work'.padEnd(8)} ${'bytes'.padStart(9)}  ${'Hermes parse'.padStart(12)} ${'Hermes ratio'.padEnd(22)} ${'V8 parse'.padStart(9)} V8 ratio`,
+  );
+  const worst = new Map<string, number>();
+  hermes.forEach((figure, index) => {
+    const other = v8[index];
+    const body = bodies.find((b) => b.path === figure.path && b.size === figure.size);
+    const bytes = body ? Buffer.byteLength(body.text) : 0;
+    for (const [engine, f] of [
+      ['Hermes', figure],
+      ['V8', other],
+    ] as const) {
+      if (f === undefined || f.work !== 'read') continue;
+      const key = `${engine} ${figure.size}`;
+      worst.set(key, Math.max(worst.get(key) ?? 0, median(ratios(f))));
+    }
+    console.log(
+      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${figure.work.padEnd(8)} ${String(bytes).padStart(9)}  ${ms(median(figure.parse)).padStart(12)} ${ratioText(figure).padEnd(22)} ${(other ? ms(median(other.parse)) : '—').padStart(9)} ${ratioText(other)}`,
+    );
+  });
+  console.log(
+    `highest reader ratio: ${[...worst].map(([key, value]) => `${key} ${value.toFixed(2)}×`).join(', ')}`,
+  );
+}
+
+main();
