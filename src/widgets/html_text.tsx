@@ -131,7 +131,6 @@ function renderInline(nodes: readonly HtmlNode[], style: TextStyle, key: string)
   const out: ReactNode[] = [];
   nodes.forEach((node, index) => {
     const id = `${key}.${index}`;
-    if (node.kind === 'break') return;
     if (node.kind === 'text') {
       out.push(
         <Text key={id} style={style}>
@@ -171,9 +170,7 @@ function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): 
     run = [];
   };
   nodes.forEach((node, index) => {
-    if (node.kind === 'break') {
-      flush();
-    } else if (node.kind === 'element' && isBlock(node)) {
+    if (node.kind === 'element' && isBlock(node)) {
       flush();
       out.push(renderBlock(node, context, `${key}.${index}`));
     } else if (node.kind === 'element' && node.hasBlock) {

@@ -21,16 +21,11 @@ export interface HtmlElementNode {
   readonly tag: string;
   readonly attributes: Readonly<Record<string, string>>;
   children: HtmlNode[];
-  /** A block (or a line break left by one) somewhere inside: it is laid out as a box. */
+  /** A block somewhere inside: it is laid out as a box, not as a run of text. */
   hasBlock?: boolean;
 }
 
-/** Where a block too deep to keep stood: its text goes on in a line of its own. */
-export interface HtmlBreakNode {
-  readonly kind: 'break';
-}
-
-export type HtmlNode = HtmlTextNode | HtmlElementNode | HtmlBreakNode;
+export type HtmlNode = HtmlTextNode | HtmlElementNode;
 
 /** The parsed body of one HTML text; build it once per text and draw it as often as needed. */
 export interface HtmlDocument {
@@ -378,6 +373,12 @@ class TreeBuilder {
   private skipNewline = false;
   private atLineStart = true;
   private lastText: HtmlTextNode | null = null;
+  // A text node's pieces as they came, joined once at the end: appending to one long string
+  // and trimming its end again and again would cost the length of the text each time.
+  private readonly pieces = new Map<HtmlTextNode, string[]>();
+  // Text since the line began, and a line ended by a block we do not keep, still to be written.
+  private lineHasContent = false;
+  private pendingBreak = false;
 
   constructor(private readonly tokenizer: Tokenizer) {}
 
@@ -402,9 +403,25 @@ class TreeBuilder {
 
   /** A line ends (a block edge or a line break): its trailing space goes, as in a browser. */
   private endLine() {
-    if (this.lastText) this.lastText.text = this.lastText.text.replace(/ $/, '');
+    this.trimLastText();
     this.lastText = null;
     this.atLineStart = true;
+    this.lineHasContent = false;
+    this.pendingBreak = false;
+  }
+
+  private trimLastText() {
+    const parts = this.lastText ? this.pieces.get(this.lastText) : undefined;
+    if (!parts) return;
+    const end = parts.length - 1;
+    if (parts[end]!.endsWith(' ')) parts[end] = parts[end]!.slice(0, -1);
+  }
+
+  private newText(text: string): HtmlTextNode {
+    const leaf: HtmlTextNode = { kind: 'text', text: '' };
+    this.pieces.set(leaf, [text]);
+    this.target.children.push(leaf);
+    return leaf;
   }
 
   private get target(): HtmlElementNode {
@@ -425,8 +442,12 @@ class TreeBuilder {
     const last = children[children.length - 1];
     if (this.preformatted > 0) {
       if (chars === '') return;
-      if (last?.kind === 'text') last.text += chars;
-      else children.push({ kind: 'text', text: chars });
+      if (this.pendingBreak) chars = '\n' + chars;
+      this.pendingBreak = false;
+      this.lineHasContent = true;
+      const parts = last?.kind === 'text' ? this.pieces.get(last) : undefined;
+      if (parts) parts.push(chars);
+      else this.newText(chars);
       this.lastText = null;
       this.atLineStart = false;
       return;
@@ -434,13 +455,11 @@ class TreeBuilder {
     let text = chars.replace(SPACES, ' ');
     if (this.atLineStart) text = text.replace(/^ /, '');
     if (text === '') return;
-    if (last?.kind === 'text' && last === this.lastText) {
-      last.text += text;
-    } else {
-      const leaf: HtmlTextNode = { kind: 'text', text };
-      children.push(leaf);
-      this.lastText = leaf;
-    }
+    if (this.pendingBreak) text = '\n' + text;
+    this.pendingBreak = false;
+    this.lineHasContent = true;
+    if (last?.kind === 'text' && last === this.lastText) this.pieces.get(last)!.push(text);
+    else this.lastText = this.newText(text);
     this.atLineStart = text.endsWith(' ');
   }
 
@@ -450,11 +469,16 @@ class TreeBuilder {
     this.target.children.push({ kind: 'element', tag: 'br', attributes: {}, children: [] });
   }
 
+  /**
+   * A block we do not keep (too deep, or a stray </p>) ends the line: the text after it goes on
+   * in the same paragraph after a line feed, so that deep markup stays one text, not a tree.
+   */
   private blockBreak() {
-    this.endLine();
-    if (this.dropped) return;
-    const children = this.target.children;
-    if (children[children.length - 1]?.kind !== 'break') children.push({ kind: 'break' });
+    if (this.dropped || !this.lineHasContent) return;
+    this.trimLastText();
+    this.atLineStart = true;
+    this.lineHasContent = false;
+    this.pendingBreak = true;
   }
 
   // ---- the stack ----
@@ -464,7 +488,8 @@ class TreeBuilder {
     const dropped = (parent?.dropped ?? false) || DROPPED_TAGS.has(tag) || foreign;
     const parentDepth = parent?.depth ?? 0;
     const block = BLOCK_TAGS.has(tag);
-    const keep = !dropped && parentDepth < MAX_DEPTH;
+    // An empty element (a picture, a rule) adds no depth that markup could pile up.
+    const keep = !dropped && (parentDepth < MAX_DEPTH || VOID.has(tag));
     const node: HtmlElementNode | null = keep
       ? { kind: 'element', tag, attributes, children: [] }
       : null;
@@ -683,6 +708,7 @@ class TreeBuilder {
   end() {
     this.popTo(0);
     this.endLine();
+    for (const [node, parts] of this.pieces) node.text = parts.join('');
   }
 }
 
@@ -701,7 +727,6 @@ function tidy(root: HtmlElementNode) {
     let hasBlock = false;
     element.children = element.children.filter((child) => {
       if (child.kind === 'text') return child.text !== '';
-      if (child.kind === 'break') return (hasBlock = true);
       if (BLOCK_TAGS.has(child.tag) || child.hasBlock) hasBlock = true;
       return BLOCK_TAGS.has(child.tag) || child.tag === 'br' || child.children.length > 0;
     });
@@ -745,11 +770,10 @@ export function documentText(document: HtmlDocument): string {
   while (pending.length > 0) {
     const node = pending.pop()!;
     if (node.kind === 'text') parts.push(node.text);
-    else if (node.kind === 'break') parts.push(' ');
     else if (node.tag === 'br' || BLOCK_TAGS.has(node.tag)) {
       parts.push(' ');
       // The space after a block comes once its content is read.
-      pending.push({ kind: 'break' });
+      pending.push({ kind: 'text', text: ' ' });
       for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
     } else {
       for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
