@@ -148,13 +148,45 @@ function drained(res: ServerResponse): Promise<boolean> {
   });
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * Shares the writing of large answers out fairly: each turn of the event loop writes at most
+ * TURN_BYTES of them, however many are in progress, and what waits goes in the next turn. The
+ * kernel takes megabytes into each socket's buffers before a reader that never reads holds a
+ * writer back, so two hundred such readers asked for a gigabyte of copying at once, and every
+ * other request waited seconds behind it.
+ */
+const TURN_BYTES = 1024 * 1024;
+const waitingPieces: { bytes: number; go: () => void }[] = [];
+let turnScheduled = false;
+
+function nextTurn(bytes: number): Promise<void> {
+  return new Promise((go) => {
+    waitingPieces.push({ bytes, go });
+    if (turnScheduled) return;
+    turnScheduled = true;
+    setImmediate(runTurn);
+  });
+}
+
+function runTurn(): void {
+  turnScheduled = false;
+  let spent = 0;
+  while (waitingPieces.length > 0 && spent < TURN_BYTES) {
+    const next = waitingPieces.shift()!;
+    spent += next.bytes;
+    next.go();
+  }
+  if (waitingPieces.length > 0 && !turnScheduled) {
+    turnScheduled = true;
+    setImmediate(runTurn);
+  }
+}
 
 /** Writes one piece; false once the reader is gone. Waits while the reader is behind. */
 async function writePiece(res: ServerResponse, piece: string | Uint8Array): Promise<boolean> {
+  await nextTurn(piece.length);
   if (res.destroyed) return false;
   if (!res.write(piece) && !(await drained(res))) return false;
-  await nextTurn();
   return !res.destroyed;
 }
 
