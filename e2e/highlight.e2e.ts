@@ -60,10 +60,12 @@ interface Drag {
   /** Comes back the same way before letting go, so the drag ends where it began. */
   back?: boolean;
   /**
-   * Stamps each event this many ms after the one before, by the test's own clock, instead of
-   * with the moment the test got round to sending it; gaps and pauses are then stamped too.
+   * Stamps each move this many ms after the one before, by the test's own clock, instead of with
+   * the moment the test got round to sending it (in place of `gapMs`); the pause is stamped too.
    */
   stampMs?: number;
+  /** With `stampMs`: real time between sending the events, as a page too busy to take them. */
+  lateMs?: number;
 }
 
 /** The pointer's path: where it goes down, then each move, back the same way if asked. */
@@ -104,11 +106,10 @@ async function mouseDrag(page: Page, drag: Drag) {
  * slow drag.
  */
 async function stampedMouseDrag(page: Page, drag: Drag, stampMs: number) {
-  const { gapMs = 0, pauseMs = 0 } = drag;
+  const { pauseMs = 0, lateMs = 0 } = drag;
   const { start, moves } = await dragPath(page, drag);
-  const step = Math.max(stampMs, gapMs);
   // Every stamp lies in the past, after the page was loaded, where the browser takes it as is.
-  const t0 = Date.now() - (moves.length * step + pauseMs) - 50;
+  const t0 = Date.now() - (moves.length * stampMs + pauseMs) - 50;
   const cdp = await page.context().newCDPSession(page);
   try {
     const send = (
@@ -126,9 +127,13 @@ async function stampedMouseDrag(page: Page, drag: Drag, stampMs: number) {
         timestamp: (t0 + atMs) / 1000,
       });
     await send('mousePressed', start, 0);
-    for (const [i, move] of moves.entries()) await send('mouseMoved', move, (i + 1) * step);
+    for (const [i, move] of moves.entries()) {
+      if (lateMs > 0) await page.waitForTimeout(lateMs);
+      await send('mouseMoved', move, (i + 1) * stampMs);
+    }
     const last = moves.at(-1) ?? start;
-    await send('mouseReleased', last, moves.length * step + pauseMs);
+    if (lateMs > 0) await page.waitForTimeout(lateMs);
+    await send('mouseReleased', last, moves.length * stampMs + pauseMs);
   } finally {
     await cdp.detach();
   }
@@ -194,6 +199,12 @@ test.describe('highlight carousel', () => {
     ],
     // Three moves a 60 Hz mouse apart: about 2 px/ms, well past the flick speed of 0.6 px/ms.
     ['a quick short flick', { slides: 0.3, steps: 3, stampMs: 16 }, 'moves'],
+    // The speed is the mouse's, read from when each event happened, not from when it was read.
+    [
+      'a quick short flick that reaches a busy page late',
+      { slides: 0.3, steps: 3, stampMs: 16, lateMs: 150 },
+      'moves',
+    ],
     ['a short slow drag', { slides: 0.25, steps: 12, gapMs: 50 }, 'stays'],
     ['a short drag that rests before letting go', { slides: 0.4, steps: 8, pauseMs: 400 }, 'stays'],
   ];
