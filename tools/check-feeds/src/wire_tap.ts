@@ -97,26 +97,37 @@ export function installWireTap({
       return response;
     }
     const chunks: Uint8Array[] = [];
-    const counted = response.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          exchange.bytes += chunk.byteLength;
-          if (keepBodies) chunks.push(chunk);
-          controller.enqueue(chunk);
-        },
-        flush() {
-          if (keepBodies) exchange.body = joinChunks(chunks, exchange.bytes);
-          end();
-        },
-      }),
-    );
-    // The client reads `body` (or arrayBuffer() where there is no stream); both must see the
-    // counted stream, so the answer is rebuilt around it with the same status and headers.
+    const source = response.body.getReader();
+    // Built from the answer's own stream class: under a test runner the fetch may come from
+    // another realm than this module's globals.
+    const Stream = response.body.constructor as typeof ReadableStream;
+    const counted = new Stream<Uint8Array>({
+      async pull(controller) {
+        try {
+          const chunk = await source.read();
+          if (chunk.done) {
+            if (keepBodies) exchange.body = joinChunks(chunks, exchange.bytes);
+            end();
+            controller.close();
+            return;
+          }
+          exchange.bytes += chunk.value.byteLength;
+          if (keepBodies) chunks.push(chunk.value);
+          controller.enqueue(chunk.value);
+        } catch (error) {
+          end(error);
+          controller.error(error);
+        }
+      },
+      cancel(reason) {
+        end();
+        return source.cancel(reason);
+      },
+    });
+    // The client reads `body`; the answer is handed over with that one member replaced.
     return new Proxy(response, {
       get(target, key) {
         if (key === 'body') return counted;
-        if (key === 'arrayBuffer') return () => new Response(counted).arrayBuffer();
-        if (key === 'text') return () => new Response(counted).text();
         const value: unknown = Reflect.get(target, key, target);
         return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
       },
