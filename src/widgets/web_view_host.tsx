@@ -3,7 +3,8 @@ import { Modal } from 'react-native';
 
 import { subscribeToWebViewPages, WebViewHelper } from '@/core/utils/web_view_helper';
 
-import { WebViewScreen } from './web_view_screen';
+// The screen (and its web view) loads with the first page opened, not at start-up.
+type WebViewScreenModule = typeof import('./web_view_screen');
 
 /**
  * Mounted once by the app shell. Each page is its own modal, so it slides in over the one below,
@@ -12,6 +13,9 @@ import { WebViewScreen } from './web_view_screen';
  */
 export function WebViewHost() {
   const open = useSyncExternalStore(subscribeToWebViewPages, () => WebViewHelper.pages);
+  if (open.length === 0) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WebViewScreen } = require('./web_view_screen') as WebViewScreenModule;
   return (
     <>
       {open.map((page) => (

@@ -3,9 +3,6 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '@/core/theme/palette';
 import { HightlightScreen } from '@/features/highlight/presentation/screen/hightlight_screen';
-import { EventScreen } from '@/features/prnews/presentation/screen/event_screen';
-import { RerunScreen } from '@/features/rerun/presentation/screen/rerun_screen';
-import { ScheduleScreen } from '@/features/schedule/presentation/screen/schedule_screen';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -20,9 +17,10 @@ export const greyColor = palette.grey;
 export const unselectedItemColor = palette.darkGrey;
 
 /**
- * A page whose module is first evaluated when the page is first shown. The bundler turns each
- * import into a require at the place it is used, so naming the page only inside `load` keeps
- * it, and everything it imports, out of start-up.
+ * A page whose module is first evaluated when the page is first shown: `load` requires it, so
+ * the page and everything it imports stay out of start-up. The require is spelled out rather
+ * than left to the bundler's inlining of imports, which the release build's tree shaking turns
+ * off for any module that reaches a package with side effects (nearly all of ours).
  */
 function lazyPage(load: () => ComponentType): ComponentType {
   let page: ComponentType | null = null;
@@ -32,13 +30,29 @@ function lazyPage(load: () => ComponentType): ComponentType {
   };
 }
 
+type RerunModule = typeof import('@/features/rerun/presentation/screen/rerun_screen');
+type ScheduleModule = typeof import('@/features/schedule/presentation/screen/schedule_screen');
+type EventModule = typeof import('@/features/prnews/presentation/screen/event_screen');
+
 export const HomeConstants = {
   /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */
   widgetOptions: [
     lazyPage(() => HightlightScreen),
-    lazyPage(() => RerunScreen),
-    lazyPage(() => ScheduleScreen),
-    lazyPage(() => EventScreen),
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    lazyPage(
+      () =>
+        (require('@/features/rerun/presentation/screen/rerun_screen') as RerunModule).RerunScreen,
+    ),
+    lazyPage(
+      () =>
+        (require('@/features/schedule/presentation/screen/schedule_screen') as ScheduleModule)
+          .ScheduleScreen,
+    ),
+    lazyPage(
+      () =>
+        (require('@/features/prnews/presentation/screen/event_screen') as EventModule).EventScreen,
+    ),
+    /* eslint-enable @typescript-eslint/no-require-imports */
   ] as const satisfies readonly ComponentType[],
 } as const;
 

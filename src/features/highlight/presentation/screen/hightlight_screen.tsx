@@ -7,11 +7,19 @@ import { useScreenView } from '@/core/analytics/use_screen_view';
 import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_provider';
 import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
 import { palette } from '@/core/theme/palette';
-import { ContactWidget } from '@/features/info/presentation/screen/contact_widget';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 
 import { HLSetIsContactState, HightlightBloc } from '../../bloc/hightlight_bloc';
 import { HightlightWidget } from '../widgets/hightlight_widget';
+
+// The contact view is loaded when the title bar first asks for it, not with the first page.
+type ContactModule = typeof import('@/features/info/presentation/screen/contact_widget');
+function ContactView() {
+  const { ContactWidget } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/features/info/presentation/screen/contact_widget') as ContactModule;
+  return <ContactWidget />;
+}
 
 export const HIGHLIGHT_TITLE = 'ไฮไลท์';
 export const CONTACT_TITLE = 'ติดต่อ';
@@ -45,7 +53,7 @@ function HightlightPage() {
         pageIndex={isContact ? 5 : 1}
         onPress={onTapAppBar}
       />
-      <View style={styles.body}>{isContact ? <ContactWidget /> : <HightlightWidget />}</View>
+      <View style={styles.body}>{isContact ? <ContactView /> : <HightlightWidget />}</View>
     </View>
   );
 }

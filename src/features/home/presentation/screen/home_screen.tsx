@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
@@ -19,13 +19,33 @@ import {
 } from '@/features/home/bloc/home_bloc';
 import { HomeConstants } from '@/features/home/constants/home_constants';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
-import { AppUserAgreementDialog } from '@/features/home/presentation/dialog/app_user_agreement_dialog';
-import { ForceUpdateDialog } from '@/features/home/presentation/dialog/force_update_dialog';
 import { BottomNavBarItem } from '@/features/home/presentation/widgets/bottom_nav_bar_item';
-import { HomeErrorBanner } from '@/features/home/presentation/widgets/home_error_banner';
 import { storePageUrl } from '@/features/home/utils/store_page';
 
 import { createHomeRepository } from '../../data/home_feed';
+
+// The dialogs and the banner load when first shown: the first page does not wait for them.
+type AgreementModule =
+  typeof import('@/features/home/presentation/dialog/app_user_agreement_dialog');
+type ForceUpdateModule = typeof import('@/features/home/presentation/dialog/force_update_dialog');
+type ErrorBannerModule = typeof import('@/features/home/presentation/widgets/home_error_banner');
+/* eslint-disable @typescript-eslint/no-require-imports */
+function AppUserAgreementDialog(props: ComponentProps<AgreementModule['AppUserAgreementDialog']>) {
+  const { AppUserAgreementDialog: Dialog } =
+    require('@/features/home/presentation/dialog/app_user_agreement_dialog') as AgreementModule;
+  return <Dialog {...props} />;
+}
+function ForceUpdateDialog(props: ComponentProps<ForceUpdateModule['ForceUpdateDialog']>) {
+  const { ForceUpdateDialog: Dialog } =
+    require('@/features/home/presentation/dialog/force_update_dialog') as ForceUpdateModule;
+  return <Dialog {...props} />;
+}
+function HomeErrorBanner(props: ComponentProps<ErrorBannerModule['HomeErrorBanner']>) {
+  const { HomeErrorBanner: Banner } =
+    require('@/features/home/presentation/widgets/home_error_banner') as ErrorBannerModule;
+  return <Banner {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function readAcceptedFlag(): boolean {
   try {
