@@ -90,16 +90,23 @@ describe('WebViewHost', () => {
     expect(WebViewHelper.pages.map((page) => page.title)).toEqual(['PRNEWS']);
   });
 
-  it.each(['javascript:alert(1)', 'java\tscript:alert(1)', 'file:///etc/passwd', 'intent://x'])(
-    'opens nothing for %j and says so in the debug log',
-    (url) => {
-      render(<App />);
-      expect(open(url, 'TARELO')).toBe(false);
-      expect(screen.queryByTestId('web-view-screen')).toBeNull();
-      expect(WebViewHelper.pages).toEqual([]);
-      expect(getDebugLines()).toEqual([expect.stringContaining(url)]);
-    },
-  );
+  // A phone number or an e-mail address is for the system's launcher, never for the web view.
+  it.each([
+    'javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x',
+    'tel:+6621234567',
+    'TEL:021234567',
+    'mailto:contact@tarelo.example',
+    ' mailto:contact@tarelo.example',
+  ])('opens nothing for %j and says so in the debug log', (url) => {
+    render(<App />);
+    expect(open(url, 'TARELO')).toBe(false);
+    expect(screen.queryByTestId('web-view-screen')).toBeNull();
+    expect(WebViewHelper.pages).toEqual([]);
+    expect(getDebugLines()).toEqual([expect.stringContaining(url)]);
+  });
 
   it.each([
     ['an empty address', ''],
