@@ -4,6 +4,7 @@ const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { syncEnv } = require('./scripts/sync_env.cjs');
+const { mayReadEnv, startedForLan } = require('./scripts/dev_host.cjs');
 
 syncEnv();
 
@@ -12,12 +13,23 @@ config.resolver.assetExts.push('env');
 
 // The browser build reads its configuration from /.env at start-up. The dev server answers it
 // from the root .env here, as an exported build's host does with the copy beside index.html.
+// It holds the credentials, so only a request addressed to this machine gets it (see dev_host).
 const webEnv = path.join(__dirname, '.env');
+const lan = startedForLan();
 const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const next = enhance ? enhance(middleware, server) : middleware;
   return (req, res, fallThrough) => {
     if (req.method === 'GET' && /^\/\.env(\?|$)/.test(req.url ?? '')) {
+      if (!mayReadEnv(req.headers.host, { lan })) {
+        res
+          .writeHead(403, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-store',
+          })
+          .end('The .env is served only to requests addressed to this machine.\n');
+        return;
+      }
       if (!existsSync(webEnv)) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('No .env');
         return;
