@@ -1,4 +1,4 @@
-// The layer rules of the app, checked by `npm run depcruise` (part of npm test).
+// The layer rules of the app, checked by `npm run lint:layers` (part of npm test).
 //
 // A file imports only from its own feature, from core/ and from widgets/. Features never import
 // each other, except that the home screen composes the four pages and the highlight page embeds
