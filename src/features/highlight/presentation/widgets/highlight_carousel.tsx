@@ -64,11 +64,9 @@ export const HighlightCarousel = memo(function HighlightCarousel({
   // scrolls nothing, and only Android follows every release with a momentum end.
   const moving = useRef(false);
   const dragging = useRef(false);
-  const offsetRef = useRef(0);
 
   const follow = useCallback(
     (offset: number) => {
-      offsetRef.current = offset;
       const index = centredSlide(offset, slideWidth, count);
       if (index !== centredRef.current) {
         centredRef.current = index;
@@ -102,8 +100,7 @@ export const HighlightCarousel = memo(function HighlightCarousel({
     [follow],
   );
   const onDragEnd = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      endDrag(event.nativeEvent?.contentOffset?.x ?? offsetRef.current),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => endDrag(event.nativeEvent.contentOffset.x),
     [endDrag],
   );
   const onMouseDragEnd = useCallback(
