@@ -8,8 +8,8 @@ type WebViewScreenModule = typeof import('./web_view_screen');
 
 /**
  * Mounted once by the app shell. Each page is its own modal, so it slides in over the one below,
- * and the system back action (Android's back button, Escape in the browser build, which
- * react-native-web routes to the top modal's onRequestClose) closes only the top one.
+ * and the system back action (Android's back button; Back and Escape in the browser build, which
+ * the page takes through useSystemBack) closes only the top one.
  */
 export function WebViewHost() {
   const open = useSyncExternalStore(subscribeToWebViewPages, () => WebViewHelper.pages);

@@ -49,4 +49,16 @@ describe('WebViewHost in the browser build', () => {
     pressEscape();
     expect(frameTitles()).toEqual([]);
   });
+
+  // react-native-web's modal hears Escape only once its slide-in has ended; a key pressed as the
+  // page appears must close it all the same.
+  it('closes a page on Escape while it is still sliding in', () => {
+    act(() => {
+      WebViewHelper.openInAppWebView('https://news.tarelo.example/42', 'PRNEWS');
+    });
+    expect(frameTitles()).toEqual(['PRNEWS']);
+    pressEscape();
+    expect(frameTitles()).toEqual([]);
+    expect(WebViewHelper.pages).toEqual([]);
+  });
 });
