@@ -7,6 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { constants as zlibConstants, crc32, deflateRawSync } from 'node:zlib';
 
 export interface FormPart {
   name: string;
@@ -131,4 +132,32 @@ export function drip(
     timer = setTimeout(() => send(index + 1), pauseMs(index));
   };
   send(0);
+}
+
+let bomb: Buffer | undefined;
+
+/**
+ * One gzip member of about 1 MB that unpacks to 1 GB of spaces. It is built from a single
+ * fully flushed block of 16 MB repeated, so it costs half a second rather than a gigabyte of
+ * compressing; a single member, since some clients (Chromium) unpack only the first.
+ */
+export function gzipBomb(): Buffer {
+  if (bomb !== undefined) return bomb;
+  const chunk = Buffer.alloc(16 << 20, 0x20);
+  const copies = 64;
+  const block = deflateRawSync(chunk, { level: 9, finishFlush: zlibConstants.Z_FULL_FLUSH });
+  let crc = 0;
+  for (let i = 0; i < copies; i++) crc = crc32(chunk, crc);
+  const header = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE((copies * chunk.length) >>> 0, 4);
+  // 0x03 0x00: an empty final block after the last flushed one.
+  bomb = Buffer.concat([
+    header,
+    ...Array.from({ length: copies }, () => block),
+    Buffer.from([3, 0]),
+    trailer,
+  ]);
+  return bomb;
 }

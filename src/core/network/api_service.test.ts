@@ -2,7 +2,6 @@
  * @jest-environment ./jest/node_fetch_environment.js
  */
 import type { ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
 
 import { AppConfig } from '@/core/config/app_config';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
@@ -12,6 +11,7 @@ import * as jsonDecode from './json_decode';
 import {
   closedPort,
   drip,
+  gzipBomb,
   startFeedServer,
   type FeedServer,
   type ReceivedRequest,
@@ -308,10 +308,8 @@ describe('ApiService body limit and text', () => {
   });
 
   it('stops unpacking a gzip bomb at the limit: 1 MB on the wire, 1 GB unpacked', async () => {
-    // Gzip members may follow one another; each unpacks to 16 MB of spaces.
-    const member = gzipSync(Buffer.alloc(16 << 20, 0x20), { level: 9 });
-    const bomb = Buffer.concat(Array.from({ length: 64 }, () => member));
-    expect(bomb.length).toBeLessThan(1 << 20);
+    const bomb = gzipBomb();
+    expect(bomb.length).toBeLessThan(1.1 * 1024 * 1024);
     server.reply = (_request, response) => {
       response.writeHead(200, {
         'Content-Type': 'application/json',
