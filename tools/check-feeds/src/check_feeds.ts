@@ -7,7 +7,7 @@
 // viewer at a time.
 import { AppConfig } from '@/core/config/app_config';
 import { JsonTypeError } from '@/core/json/json_reader';
-import { ApiService } from '@/core/network/api_service';
+import { ApiService, DEFAULT_RECEIVE_TIMEOUT_MS } from '@/core/network/api_service';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import type { DeviceInfoSource } from '@/core/utils/device_info_helper.types';
 import { HighlightResponseModel } from '@/features/highlight/data/models/highlight_response_model';
@@ -169,6 +169,16 @@ const failedQuietly = (view: string, error: unknown): Outcome => ({
 });
 
 const skipped = (why: string): Outcome => ({ verdict: 'skipped', shows: why, showsAppText: false });
+
+/** Waits for `work`, or `ms` at most. */
+async function awaitAtMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -594,6 +604,11 @@ export async function checkFeeds(settings: CheckSettings): Promise<CheckRun> {
         [...tap.exchanges].reverse().find((one) => one.path.endsWith(path) && !claimed.has(one)) ??
         null;
       if (exchange !== null) claimed.add(exchange);
+      if (exchange !== null && settings.keepBodies) {
+        // A refused answer's body is read on after the client let go of it; the recording
+        // waits for it, within the receive time-out the app would grant it.
+        await awaitAtMost(exchange.ended, DEFAULT_RECEIVE_TIMEOUT_MS);
+      }
       feeds.push({ row: rowOf(path, outcome, exchange, limits), exchange });
       settings.onProgress?.({
         kind: 'done',
@@ -623,7 +638,6 @@ function rowOf(
   exchange: Exchange | null,
   limits: { largeBytes: number; slowMs: number },
 ): FeedRow {
-  if (exchange !== null && exchange.endedAt === null) exchange.endedAt = performance.now();
   const answered = exchange !== null && exchange.status !== null;
   // A refused answer (a 500, a redirect) is not read by the client: its declared size stands in.
   const declared = Number(exchange?.headers['content-length']);
@@ -631,7 +645,7 @@ function rowOf(
     ? Math.max(exchange.bytes, Number.isFinite(declared) ? declared : 0)
     : null;
   const ms =
-    exchange !== null ? (exchange.endedAt ?? exchange.startedAt) - exchange.startedAt : null;
+    exchange !== null ? (exchange.endedAt ?? performance.now()) - exchange.startedAt : null;
   const failed = outcome.verdict === 'fail';
   return {
     path,

@@ -20,6 +20,8 @@ export interface Exchange {
   endedAt: number | null;
   /** Why the exchange ended early: the fetch's or the stream's error, or the client's abort. */
   error: string | null;
+  /** Settles once the exchange has ended; with kept bodies, once the whole body is in. */
+  ended: Promise<void>;
 }
 
 export interface WireTap {
@@ -61,6 +63,7 @@ export function installWireTap({
 
   const tapped: Fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    let ended = () => undefined as void;
     const exchange: Exchange = {
       url,
       path: new URL(url).pathname,
@@ -72,12 +75,16 @@ export function installWireTap({
       startedAt: now(),
       endedAt: null,
       error: null,
+      ended: new Promise<void>((resolve) => {
+        ended = resolve;
+      }),
     };
     exchanges.push(exchange);
     const end = (error?: unknown) => {
       if (exchange.endedAt !== null) return;
       exchange.endedAt = now();
       if (error !== undefined) exchange.error = messageOf(error);
+      ended();
     };
     init?.signal?.addEventListener('abort', () => end(init.signal?.reason ?? 'aborted'));
     let response: Response;
@@ -93,6 +100,7 @@ export function installWireTap({
       exchange.headers[name] = value;
     });
     if (response.body === null) {
+      if (keepBodies) exchange.body = new Uint8Array(0);
       end();
       return response;
     }
@@ -120,8 +128,27 @@ export function installWireTap({
         }
       },
       cancel(reason) {
-        end();
-        return source.cancel(reason);
+        if (!keepBodies) {
+          end();
+          return source.cancel(reason);
+        }
+        // The client has what it needs (it reads no body of a refused answer); a recording
+        // needs the rest of it.
+        void (async () => {
+          try {
+            for (;;) {
+              const chunk = await source.read();
+              if (chunk.done) break;
+              exchange.bytes += chunk.value.byteLength;
+              chunks.push(chunk.value);
+            }
+            exchange.body = joinChunks(chunks, exchange.bytes);
+            end();
+          } catch (error) {
+            end(error);
+          }
+        })();
+        return undefined;
       },
     });
     // The client reads `body`; the answer is handed over with that one member replaced.
