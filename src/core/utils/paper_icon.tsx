@@ -2,19 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import { materialName as materialIconName } from './paper_icon_names';
+
+export { MATERIAL_NAMES } from './paper_icon_names';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
-// Paper names icons in the MaterialCommunityIcons set. The ones our buttons use are the same
-// Material glyphs in MaterialIcons, the family the app draws anyway, so the other family's glyph
-// map and font never ship; these are the names that differ between the two.
-export const MATERIAL_NAMES: Readonly<Record<string, IconName>> = { 'arrow-left': 'arrow-back' };
-
 /** The MaterialIcons glyph drawn for a Paper icon name. */
 export function materialName(name: string): IconName {
-  return MATERIAL_NAMES[name] ?? (name as IconName);
+  return materialIconName(name) as IconName;
 }
 
 /**
