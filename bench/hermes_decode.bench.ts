@@ -13,6 +13,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Date.now() is Hermes' only clock and ticks in milliseconds, so runs are longer than Node's.
 const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 100);
 
+// BENCH_FEEDS=highlight,series BENCH_SIZES=1mb narrows the table down while working on a reader.
+const FEEDS = (process.env.BENCH_FEEDS ?? '').split(',').filter(Boolean);
+const SIZES = (process.env.BENCH_SIZES ?? 'sample,1mb').split(',').filter(Boolean);
+
 // A fixed clock, so every run benches the same week.
 const NOW = new Date('2026-03-04T12:00:00+07:00');
 
@@ -43,8 +47,10 @@ function main() {
     ['sample', 'sample'],
     ['1 MB', '1mb'],
   ] as const) {
+    if (!SIZES.includes(scale)) continue;
     const answers = scaledFeedBodies(scale, { now: NOW });
     for (const path of Object.keys(FEED_READERS)) {
+      if (FEEDS.length > 0 && !FEEDS.some((name) => path.includes(name))) continue;
       const answer = answers.find((body) => body.path === path);
       if (!answer) throw new Error(`no ${size} body for ${path}`);
       bodies.push({ path, size, text: answer.body });

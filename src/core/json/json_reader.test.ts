@@ -167,6 +167,50 @@ describe('lenient reads', () => {
     expect(read(JsonReader.root(Object.create({ value: 'inherited' })))).toBeUndefined();
   });
 
+  // A plain object's members are told from inherited ones without a hasOwnProperty call when
+  // Object.prototype lacks the name; these are the cases where that shortcut must not answer.
+  describe.each([
+    ['a plain object', (members: object) => ({ ...members })],
+    [
+      'an object without a prototype',
+      (members: object) => Object.assign(Object.create(null), members),
+    ],
+    ['an object of a class', (members: object) => Object.assign(new (class Box {})(), members)],
+  ])('on %s', (_kind, make) => {
+    it('read its own members, "__proto__" included', () => {
+      const reader = JsonReader.root(make({ value: 'own', count: 2, flag: true }));
+      expect([reader.optString('value'), reader.integer('count'), reader.boolean('flag')]).toEqual([
+        'own',
+        2,
+        true,
+      ]);
+      const proto = JsonReader.root(JSON.parse('{"__proto__":{"name":"x"}}') as object);
+      expect(proto.optObject('__proto__', (r) => r.string('name'))).toBe('x');
+    });
+
+    // Not "value": a polluted "value" would turn every property descriptor into a data one.
+    it.each<[string, Read]>([
+      ['optString', (r) => r.optString('title')],
+      ['optInteger', (r) => r.optInteger('title')],
+      ['optBoolean', (r) => r.optBoolean('title')],
+      ['optObject', (r) => r.optObject('title', (o) => o.keys())],
+      ['optList', (r) => r.optList('title', asString)],
+    ])('%s reads a name that only Object.prototype carries as absent', (_n, read) => {
+      const prototype = Object.prototype as Record<string, unknown>;
+      for (const polluted of ['polluted', 7, true, { a: 1 }, ['x']]) {
+        prototype.title = polluted;
+        try {
+          expect(read(JsonReader.root(make({})))).toBeUndefined();
+          expect(() => JsonReader.root(make({})).string('title')).toThrow(
+            'title: expected string, got nothing',
+          );
+        } finally {
+          delete prototype.title;
+        }
+      }
+    });
+  });
+
   it('read present values as they are', () => {
     const slot = slotReader('{"title":"Drama","minutes":60,"rating":3,"live":false,"tags":[]}');
     expect([

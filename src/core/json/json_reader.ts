@@ -38,22 +38,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
+const OBJECT_PROTOTYPE: object = Object.prototype;
 
 // Feeds are read far more often than they fail, so nothing on the way down builds path text:
 // every reader and item only remembers where it hangs (its parent and its key), and the dotted
 // path is put together when an error is raised or someone asks for it.
-abstract class Position {
-  constructor(
-    /** The list or object this value is a member of; undefined at the root. */
-    protected readonly up: Position | undefined,
-    /** Its key there (a list index as a number); at the root, the given root path. */
-    protected readonly at: string | number,
-  ) {}
+//
+// The two kinds keep those two members themselves instead of sharing a base class: where
+// classes are lowered to functions (Hermes before 1.0), every derived construction costs a
+// Reflect.construct, and readers and items are made once per value of the answer.
+interface Position {
+  /** The list or object this value is a member of; undefined at the root. */
+  readonly up: Position | undefined;
+  /** Its key there (a list index as a number); at the root, the given root path. */
+  readonly at: string | number;
+}
 
-  /** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
-  get path(): string {
-    return this.up === undefined ? String(this.at) : joinPath(this.up.path, this.at);
-  }
+/** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
+function pathOf(position: Position): string {
+  return position.up === undefined
+    ? String(position.at)
+    : joinPath(pathOf(position.up), position.at);
 }
 
 function joinPath(path: string, key: string | number): string {
@@ -61,13 +66,16 @@ function joinPath(path: string, key: string | number): string {
 }
 
 /** One value with its path: a list item, a map value, or a member read through JsonReader.item. */
-export class JsonItem extends Position {
+export class JsonItem implements Position {
   constructor(
     readonly value: unknown,
-    up: Position | undefined,
-    at: string | number,
-  ) {
-    super(up, at);
+    /** @internal */ readonly up: Position | undefined,
+    /** @internal */ readonly at: string | number,
+  ) {}
+
+  /** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
+  get path(): string {
+    return pathOf(this);
   }
 
   get isNull(): boolean {
@@ -135,14 +143,25 @@ export class JsonItem extends Position {
 }
 
 /** Reads the members of one JSON object; every failure names its key path. */
-export class JsonReader extends Position {
+export class JsonReader implements Position {
+  // Whether the object's only prototype is Object.prototype, as for everything JSON.parse makes.
+  // Then a key that Object.prototype does not have, and that reads as a value, is the object's
+  // own: that answers the own-key question with an `in` on the success path instead of a
+  // hasOwnProperty call for every member, which an interpreter pays for in full.
+  private readonly plain: boolean;
+
   /** @internal Readers are made by root(), child() and the object reads. */
   constructor(
     private readonly json: Record<string, unknown>,
-    up: Position | undefined,
-    at: string | number,
+    /** @internal */ readonly up: Position | undefined,
+    /** @internal */ readonly at: string | number,
   ) {
-    super(up, at);
+    this.plain = Object.getPrototypeOf(json) === OBJECT_PROTOTYPE;
+  }
+
+  /** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
+  get path(): string {
+    return pathOf(this);
   }
 
   /** Wraps a parsed answer, which must be an object; `path` prefixes every reported path. */
@@ -176,18 +195,28 @@ export class JsonReader extends Position {
   }
 
   // Every read below takes the member straight from the object and looks at its type first;
-  // only a value that is not what was asked for costs the own-key check (an inherited name
-  // such as "constructor" is no member) and, when it fails, the path.
+  // only a value that is not what was asked for costs the full own-key check (an inherited
+  // name such as "constructor" is no member) and, when it fails, the path. The own-key test
+  // of a good value is written out in each read rather than called: on an interpreter the
+  // call would cost more than the test (see `plain`).
 
   string(key: string): string {
     const value = this.json[key];
-    if (typeof value === 'string' && hasOwn.call(this.json, key)) return value;
+    if (
+      typeof value === 'string' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
+    )
+      return value;
     throw this.fail(key, 'string');
   }
 
   integer(key: string): number {
     const value = this.json[key];
-    if (typeof value === 'number' && Number.isInteger(value) && hasOwn.call(this.json, key)) {
+    if (
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
+    ) {
       return value;
     }
     throw this.fail(key, 'integer');
@@ -195,19 +224,30 @@ export class JsonReader extends Position {
 
   number(key: string): number {
     const value = this.json[key];
-    if (typeof value === 'number' && hasOwn.call(this.json, key)) return value;
+    if (
+      typeof value === 'number' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
+    )
+      return value;
     throw this.fail(key, 'number');
   }
 
   boolean(key: string): boolean {
     const value = this.json[key];
-    if (typeof value === 'boolean' && hasOwn.call(this.json, key)) return value;
+    if (
+      typeof value === 'boolean' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
+    )
+      return value;
     throw this.fail(key, 'boolean');
   }
 
   object<T>(key: string, read: (reader: JsonReader) => T): T {
     const value = this.json[key];
-    if (isObject(value) && hasOwn.call(this.json, key)) {
+    if (
+      isObject(value) &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
+    ) {
       return read(new JsonReader(value, this, key));
     }
     throw this.fail(key, 'object');
@@ -224,28 +264,33 @@ export class JsonReader extends Position {
 
   optString(key: string): string | undefined {
     const value = this.json[key];
-    return typeof value === 'string' && hasOwn.call(this.json, key)
+    return typeof value === 'string' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
       ? value
       : this.optOther(key, value, 'string');
   }
 
   optInteger(key: string): number | undefined {
     const value = this.json[key];
-    return typeof value === 'number' && Number.isInteger(value) && hasOwn.call(this.json, key)
+    return typeof value === 'number' &&
+      Number.isInteger(value) &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
       ? value
       : this.optOther(key, value, 'integer');
   }
 
   optNumber(key: string): number | undefined {
     const value = this.json[key];
-    return typeof value === 'number' && hasOwn.call(this.json, key)
+    return typeof value === 'number' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
       ? value
       : this.optOther(key, value, 'number');
   }
 
   optBoolean(key: string): boolean | undefined {
     const value = this.json[key];
-    return typeof value === 'boolean' && hasOwn.call(this.json, key)
+    return typeof value === 'boolean' &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
       ? value
       : this.optOther(key, value, 'boolean');
   }
@@ -253,7 +298,8 @@ export class JsonReader extends Position {
   /** A number reads an integer-like key ("5") by index, which is cheaper than by its text. */
   optObject<T>(key: string | number, read: (reader: JsonReader) => T): T | undefined {
     const value = this.json[key];
-    return isObject(value) && hasOwn.call(this.json, key)
+    return isObject(value) &&
+      ((this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key))
       ? read(new JsonReader(value, this, key))
       : this.optOther(key, value, 'object');
   }
@@ -267,6 +313,11 @@ export class JsonReader extends Position {
     const value = this.json[key];
     if (value === undefined || value === null || !hasOwn.call(this.json, key)) return undefined;
     return new JsonItem(value, this, key).asObjects(read);
+  }
+
+  /** Whether a member that reads as a value is the object's own (see `plain`). */
+  private owns(key: string | number): boolean {
+    return (this.plain && !(key in OBJECT_PROTOTYPE)) || hasOwn.call(this.json, key);
   }
 
   private own(key: string | number): unknown {
