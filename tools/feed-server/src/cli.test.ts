@@ -88,3 +88,63 @@ describe('credentialsFromEnv', () => {
     expect(() => credentialsFromEnv(text, '.env')).toThrow(/USERNAME and PASSWORD/);
   });
 });
+
+describe('recording and replay flags', () => {
+  it('reads a recording run', () => {
+    expect(
+      parseCommandLine(
+        [
+          '--record-from',
+          'https://feeds.example/api/',
+          '--out',
+          'rec',
+          '--user',
+          'u',
+          '--password',
+          'p',
+          '--with-pictures',
+          '--max-pictures',
+          '5',
+          '--max-picture-bytes',
+          '2mb',
+          '--accept',
+        ],
+        {},
+      ),
+    ).toMatchObject({
+      recordFrom: 'https://feeds.example/api/',
+      out: 'rec',
+      user: 'u',
+      password: 'p',
+      withPictures: true,
+      maxPictures: 5,
+      maxPictureBytes: 2 * 1024 * 1024,
+      accept: true,
+    });
+  });
+
+  it('reads a replay', () => {
+    expect(parseCommandLine(['--replay', 'rec', '--port', '9000'], {})).toMatchObject({
+      replay: 'rec',
+      port: 9000,
+      recordFrom: undefined,
+    });
+  });
+
+  it.each([
+    [['--record-from', 'https://f.example'], '--record-from needs --out DIR'],
+    [['--record-from', 'f.example', '--out', 'x'], 'not an http(s) address'],
+    [['--record-from', 'https://f.example', '--out', 'x', '--replay', 'y'], 'go apart'],
+    [['--out', 'x'], '--out goes with --record-from'],
+    [['--with-pictures'], '--with-pictures goes with --record-from'],
+    [['--accept'], '--accept goes with --record-from'],
+    [['--record-from', 'https://f.example', '--out', 'x', '--max-pictures', '-1'], 'not a count'],
+    [
+      ['--record-from', 'https://f.example', '--out', 'x', '--max-picture-bytes', 'lots'],
+      'not a size',
+    ],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseCommandLine(argv, {})).toThrow(CliError);
+    expect(() => parseCommandLine(argv, {})).toThrow(message);
+  });
+});

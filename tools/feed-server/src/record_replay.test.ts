@@ -3,7 +3,7 @@
  */
 // A round trip: record the local feed server, replay the folder, and get back exactly what was
 // recorded, which the app's readers accept.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -317,6 +317,46 @@ describe('npm run feed-server', () => {
     expect(stdout).toContain(`Wrote 11 answers and 0 pictures to ${dir}`);
     expect(stdout).toContain('not recorded: /user_agreement_accept.php');
     expect(loadReplay(dir).index.feeds.filter(isRecordedFeed)).toHaveLength(11);
+  });
+
+  it('serves a recording with --replay, naming at start the feeds it answers 404', async () => {
+    await record();
+    const envFile = join(dir, 'replay.env');
+    writeFileSync(envFile, `USERNAME=${REPLAY.username}\nPASSWORD=${REPLAY.password}\n`);
+    const child = spawn(
+      'npm',
+      ['run', '-s', 'feed-server', '--', '--env', envFile, '--port', '0', '--replay', dir],
+      {
+        cwd: join(__dirname, '..', '..', '..'),
+        detached: true,
+      },
+    );
+    try {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+      for (let waited = 0; !/not recorded:/.test(out) && waited < 30_000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(out).toMatch(/^ {2}replay: +\S+ \(recorded \S+ from http:\/\/127\.0\.0\.1:\d+\/\)$/m);
+      expect(out).toMatch(
+        /^ {2}not recorded: +\/user_agreement_accept\.php answers 404 \(not posted: pass --accept to post it\)$/m,
+      );
+      const url = /TARELO feed server: (\S+)/.exec(out)![1]!;
+      const answer = await fetch(`${url}/feed_info.php`, {
+        method: 'POST',
+        headers: { Authorization: basic(`${REPLAY.username}:${REPLAY.password}`) },
+        body: form(),
+      });
+      const entry = loadReplay(dir)
+        .index.feeds.filter(isRecordedFeed)
+        .find((one) => one.path === '/feed_info.php')!;
+      expect(
+        Buffer.from(await answer.arrayBuffer()).equals(readFileSync(join(dir, entry.file))),
+      ).toBe(true);
+    } finally {
+      // The whole group: npm, its shell and the server under them.
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    }
   });
 
   it.each([
