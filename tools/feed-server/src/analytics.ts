@@ -1,4 +1,4 @@
-import { BoundedList, type Bounds, jsonBytes } from './bounded_list';
+import { BoundedList, type Bounds } from './bounded_list';
 import { escapeHtml, htmlPage } from './html';
 
 export interface CollectedEvent {
@@ -21,10 +21,15 @@ export const ANALYTICS_BOUNDS: Bounds = { count: 5000, bytes: 8 * 1024 * 1024 };
 /** How many of the newest events the page for people shows. */
 const PAGE_ROWS = 500;
 
-/** The app's analytics batches: {"client_id": "…", "events": [{"name": "…", "params": {…}}]}. */
+/**
+ * The app's analytics batches: {"client_id": "…", "events": [{"name": "…", "params": {…}}]}.
+ * Each event's JSON text is kept with it, and the page for people is kept until the events
+ * change: readers share them rather than each building their own.
+ */
 export class AnalyticsCollector {
-  private readonly events: BoundedList<CollectedEvent>;
+  private readonly events: BoundedList<{ event: CollectedEvent; text: string }>;
   private seq = 0;
+  private page: Buffer | null = null;
 
   constructor(bounds: Bounds = ANALYTICS_BOUNDS) {
     this.events = new BoundedList(bounds);
@@ -53,19 +58,26 @@ export class AnalyticsCollector {
     }
     for (const event of accepted) {
       event.seq = ++this.seq;
-      this.events.push(event, jsonBytes(event));
+      const text = JSON.stringify(event);
+      this.events.push({ event, text }, Buffer.byteLength(text, 'utf8'));
     }
+    if (accepted.length > 0) this.page = null;
     return accepted.length;
   }
 
   /** Copies, so a caller cannot change what is kept. */
   list(): CollectedEvent[] {
-    return this.events.snapshot().map((event) => ({ ...event, params: { ...event.params } }));
+    return this.events.snapshot().map(({ event }) => ({ ...event, params: { ...event.params } }));
   }
 
-  /** The events as kept, for writing out; they are never changed once stored. */
+  /** The events as kept; they are never changed once stored. */
   snapshot(): readonly CollectedEvent[] {
-    return this.events.snapshot();
+    return this.events.snapshot().map(({ event }) => event);
+  }
+
+  /** The events' JSON texts, oldest first, for writing out. */
+  jsonTexts(): string[] {
+    return this.events.snapshot().map(({ text }) => text);
   }
 
   get byteSize(): number {
@@ -75,11 +87,18 @@ export class AnalyticsCollector {
   clear(): void {
     this.events.clear();
     this.seq = 0;
+    this.page = null;
+  }
+
+  /** html() as UTF-8, built once for each state of the events. */
+  htmlBytes(): Buffer {
+    this.page ??= Buffer.from(this.html(), 'utf8');
+    return this.page;
   }
 
   /** A page for a person: the newest events first, refreshed every few seconds. */
   html(): string {
-    const events = this.events.snapshot();
+    const events = this.snapshot();
     const rows = events
       .slice(-PAGE_ROWS)
       .reverse()

@@ -57,11 +57,6 @@ export class BoundedList<T> {
   }
 }
 
-/** Bytes of a value's JSON text, the size the stores count. */
-export function jsonBytes(value: unknown): number {
-  return Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8');
-}
-
 /**
  * A set that forgets its oldest members past a count and a byte bound (the members' UTF-8
  * bytes). Adding a member it has moves it to the newest place.

@@ -1,5 +1,5 @@
 import type { AuthResult } from './auth';
-import { BoundedList, type Bounds, jsonBytes } from './bounded_list';
+import { BoundedList, type Bounds } from './bounded_list';
 
 export interface LoggedRequest {
   /** Order of arrival, from 1. */
@@ -24,9 +24,13 @@ export interface LoggedRequest {
 
 export const REQUEST_LOG_BOUNDS: Bounds = { count: 500, bytes: 8 * 1024 * 1024 };
 
-/** The most recent feed requests, oldest first, within a count and a byte bound. */
+/**
+ * The most recent feed requests, oldest first, within a count and a byte bound. Each entry's
+ * JSON text is kept with it: readers of the log share those texts rather than each building
+ * its own (a form can be megabytes).
+ */
 export class RequestLog {
-  private readonly entries: BoundedList<LoggedRequest>;
+  private readonly entries: BoundedList<{ entry: LoggedRequest; text: string }>;
   private seq = 0;
 
   constructor(bounds: Bounds = REQUEST_LOG_BOUNDS) {
@@ -35,18 +39,24 @@ export class RequestLog {
 
   add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
     const logged = { ...entry, fields: { ...entry.fields }, seq: ++this.seq };
-    this.entries.push(logged, jsonBytes(logged));
+    const text = JSON.stringify(logged);
+    this.entries.push({ entry: logged, text }, Buffer.byteLength(text, 'utf8'));
     return logged;
   }
 
   /** Copies, so a caller cannot change what is kept. */
   list(): LoggedRequest[] {
-    return this.entries.snapshot().map((entry) => ({ ...entry, fields: { ...entry.fields } }));
+    return this.entries.snapshot().map(({ entry }) => ({ ...entry, fields: { ...entry.fields } }));
   }
 
-  /** The entries as kept, for writing out; they are never changed once added. */
+  /** The entries as kept; they are never changed once added. */
   snapshot(): readonly LoggedRequest[] {
-    return this.entries.snapshot();
+    return this.entries.snapshot().map(({ entry }) => entry);
+  }
+
+  /** The entries' JSON texts, oldest first, for writing out. */
+  jsonTexts(): string[] {
+    return this.entries.snapshot().map(({ text }) => text);
   }
 
   get byteSize(): number {

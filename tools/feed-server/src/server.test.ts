@@ -516,6 +516,20 @@ describe('the analytics collector', () => {
     expect((await control('GET', '/__analytics')).json.events).toEqual([]);
   });
 
+  it('keeps its page for people in step with the events, added or cleared', async () => {
+    const heading = async () =>
+      /<h1>Analytics events \((\d+)\)<\/h1>/.exec(
+        await (await fetch(`${feed.server.url}/__analytics.html`)).text(),
+      )?.[1];
+    expect(await heading()).toBe('0');
+    await control('POST', '/__analytics', batch([{ name: 'a' }]));
+    expect(await heading()).toBe('1');
+    await control('POST', '/__analytics', batch([{ name: 'b' }, { name: 'c' }]));
+    expect(await heading()).toBe('3');
+    await control('DELETE', '/__analytics');
+    expect(await heading()).toBe('0');
+  });
+
   it('shows the events on a page for people, with their text escaped', async () => {
     await control('POST', '/__analytics', batch([{ name: '<script>alert(1)</script>' }]));
     const response = await fetch(`${feed.server.url}/__analytics.html`);

@@ -248,15 +248,6 @@ async function streamJsonTexts(
   res.end(`${piece}]}`);
 }
 
-function* jsonTexts(items: readonly unknown[]): Generator<string> {
-  for (const item of items) yield JSON.stringify(item);
-}
-
-/** Writes {"<key>": [items…]} in pieces; see streamJsonTexts. */
-function streamJsonList(res: ServerResponse, key: string, items: readonly unknown[]) {
-  return streamJsonTexts(res, key, jsonTexts(items));
-}
-
 function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
   const length = Number(req.headers['content-length']);
   return Number.isFinite(length) && length > limit;
@@ -540,7 +531,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     const route = `${method} ${path}`;
     switch (route) {
       case 'GET /__requests':
-        return streamJsonList(res, 'requests', requests.snapshot());
+        return streamJsonTexts(res, 'requests', requests.jsonTexts());
       case 'DELETE /__requests':
         requests.clear();
         return sendJson(res, 200, { ok: true });
@@ -587,12 +578,19 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         }
       }
       case 'GET /__analytics':
-        return streamJsonList(res, 'events', analytics.snapshot());
+        return streamJsonTexts(res, 'events', analytics.jsonTexts());
       case 'DELETE /__analytics':
         analytics.clear();
         return sendJson(res, 200, { ok: true });
-      case 'GET /__analytics.html':
-        return sendHtml(res, analytics.html());
+      case 'GET /__analytics.html': {
+        const page = analytics.htmlBytes();
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': page.length,
+          'Cache-Control': 'no-store',
+        });
+        return writeBody(res, page);
+      }
       default:
         req.resume();
         throw new HttpError(404, `No such endpoint: ${method} ${path}`);
