@@ -45,6 +45,11 @@ async function visibleControls(page: Page): Promise<string[]> {
     return Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((node) => {
         if (node.closest('[aria-hidden="true"]')) return false;
+        // A tab list that follows the tabs pattern is one Tab stop, its selected tab; the arrow
+        // keys reach the others (tested on their own below).
+        if (node.getAttribute('role') === 'tab' && node.getAttribute('tabindex') === '-1') {
+          return false;
+        }
         const box = node.getBoundingClientRect();
         return (
           box.width > 0 && box.left >= 0 && box.right <= width && box.top >= 0 && box.top < height
@@ -155,6 +160,69 @@ test.describe('Enter and Space work the control in focus', () => {
     ).toBeVisible();
     // Holding Enter opens one page, not one a keystroke repeat.
     await expect(page.getByTestId('web-view-screen')).toHaveCount(1);
+  });
+});
+
+test.describe('the catch-up tab strip follows the tabs pattern', () => {
+  const stripTab = (page: Page, label: string) =>
+    page.getByTestId('rerun-tab-bar').getByRole('tab', { name: label, exact: true });
+
+  test('Tab stops once, on the selected tab; the arrow keys move between the tabs', async ({
+    page,
+    site,
+    feed,
+  }) => {
+    await openAccepted(page, site);
+    await bottomTab(page, 'ย้อนหลัง').click();
+    const highlights = stripTab(page, 'ไฮไลท์');
+    const news = stripTab(page, 'ข่าวเด่น');
+    await focusOn(highlights);
+    // Tab goes past the other tab, and Shift+Tab comes back to the selected one.
+    await page.keyboard.press('Tab');
+    await expect(news).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(highlights).toBeFocused();
+
+    for (const [key, to] of [
+      ['ArrowRight', news],
+      ['ArrowRight', highlights],
+      ['ArrowLeft', news],
+      ['Home', highlights],
+      ['End', news],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(to).toBeFocused();
+    }
+    // An arrow only moves focus: the tab is picked with Enter, as with a tap.
+    await expect(news).toHaveAttribute('aria-selected', 'false');
+    expect((await feed.analytics()).filter((e) => e.name === 'switch_tab_rerun')).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(news).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(/^rerun-news-playlist-\d+$/).first()).toBeVisible();
+
+    // Now the news tab is the strip's one Tab stop: Tab leaves the strip, Shift+Tab comes back.
+    await page.keyboard.press('Tab');
+    await expect(news).not.toBeFocused();
+    await expect(highlights).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(news).toBeFocused();
+  });
+
+  test('a playlist, and "<<" after it, hand focus to the first item of the list that appears', async ({
+    page,
+    site,
+  }) => {
+    await openAccepted(page, site);
+    await bottomTab(page, 'ย้อนหลัง').click();
+    await stripTab(page, 'ข่าวเด่น').click();
+    const playlists = page.getByTestId(/^rerun-news-playlist-\d+$/);
+    await focusOn(playlists.nth(2));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('rerun-news-video-0')).toBeFocused();
+
+    await focusOn(page.getByRole('button', { name: 'ย้อนกลับ' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('rerun-news-playlist-0')).toBeFocused();
   });
 });
 

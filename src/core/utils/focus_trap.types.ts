@@ -7,3 +7,9 @@ import type { View } from 'react-native';
  * focus goes back to where it was before.
  */
 export type UseFocusTrap = (active: boolean) => RefCallback<View>;
+
+/**
+ * Moves keyboard focus to the View (a row that has just appeared, or the container of a control
+ * that is about to go), so that focus never falls to the page's body.
+ */
+export type MoveFocusTo = (view: View | null) => void;

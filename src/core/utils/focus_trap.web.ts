@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
-import type { UseFocusTrap } from './focus_trap.types';
+import type { MoveFocusTo, UseFocusTrap } from './focus_trap.types';
 
-export type { UseFocusTrap } from './focus_trap.types';
+export type { MoveFocusTo, UseFocusTrap } from './focus_trap.types';
 
 const TABBABLE =
   'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
@@ -71,4 +71,13 @@ export const useFocusTrap: UseFocusTrap = (active: boolean) => {
     };
   }, [active, node]);
   return ref;
+};
+
+export const moveFocusTo: MoveFocusTo = (view) => {
+  const node = view as unknown as HTMLElement | null;
+  if (node === null || !node.isConnected) return;
+  // A plain container is not focusable by itself; tabindex -1 lets it hold focus without
+  // putting it in the Tab order.
+  if (node.tabIndex < 0 && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus();
 };

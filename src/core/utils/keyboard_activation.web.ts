@@ -4,9 +4,12 @@
 // reached with Tab and then not worked. This fills in the keys a viewer expects: Enter on a link,
 // Space on a tab, a check box, a switch or a radio button, each as a click, which the Pressable
 // takes as its press.
-import type { InstallKeyboardActivation } from './keyboard_activation.types';
+import { useCallback } from 'react';
+import type { View } from 'react-native';
 
-export type { InstallKeyboardActivation } from './keyboard_activation.types';
+import type { InstallKeyboardActivation, UseTabListKeys } from './keyboard_activation.types';
+
+export type { InstallKeyboardActivation, UseTabListKeys } from './keyboard_activation.types';
 
 const SPACE_ROLES = new Set(['tab', 'checkbox', 'switch', 'radio', 'option']);
 
@@ -66,3 +69,40 @@ export const installKeyboardActivation: InstallKeyboardActivation = (root = docu
     root.removeEventListener('keyup', onKeyUp, true);
   };
 };
+
+// Tabs move focus only: the viewer picks a tab with Enter or Space, as with a tap, so an arrow
+// press neither fetches a tab's feed nor logs a tab change.
+const TAB_STEPS: Readonly<Record<string, 'first' | 'last' | 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
+
+export const useTabListKeys: UseTabListKeys = () =>
+  useCallback((view: View | null) => {
+    // react-native-web hands out the DOM node itself as the View's ref.
+    const root = view as unknown as HTMLElement | null;
+    if (root === null) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = TAB_STEPS[event.key];
+      if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
+        (tab) => tab.getAttribute('aria-disabled') !== 'true',
+      );
+      const at = tabs.findIndex((tab) => tab === event.target);
+      if (at < 0) return;
+      event.preventDefault();
+      const next =
+        step === 'first'
+          ? 0
+          : step === 'last'
+            ? tabs.length - 1
+            : (at + step + tabs.length) % tabs.length;
+      tabs[next]?.focus();
+    };
+    root.addEventListener('keydown', onKeyDown);
+    return () => root.removeEventListener('keydown', onKeyDown);
+  }, []);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement, type RefCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,6 +20,8 @@ export interface NewsListProps {
   videos: readonly YtPlaylistData[];
   /** Drawn above the videos and scrolled with them (the playlist's heading). */
   header?: ReactElement;
+  /** The first video's ref, for moving focus to it when the list appears. */
+  firstRowRef?: RefCallback<View>;
   testID?: string;
 }
 
@@ -34,11 +36,13 @@ interface NewsRowProps {
   video: YtPlaylistData;
   index: number;
   onOpen: (video: YtPlaylistData) => void;
+  rowRef?: RefCallback<View>;
 }
 
-const NewsRow = memo(function NewsRow({ video, index, onOpen }: NewsRowProps) {
+const NewsRow = memo(function NewsRow({ video, index, onOpen, rowRef }: NewsRowProps) {
   return (
     <Pressable
+      ref={rowRef}
       style={styles.item}
       onPress={() => {
         logNewsDetail(video);
@@ -68,7 +72,7 @@ const keyOf = (video: YtPlaylistData, index: number) => `${index}-${video.videoI
  * The videos of one news playlist, one under the other, under the given heading; a tap plays the
  * video in a popup. Only the rows near the screen are drawn, however long the playlist.
  */
-export function NewsList({ videos, header, testID }: NewsListProps) {
+export function NewsList({ videos, header, firstRowRef, testID }: NewsListProps) {
   const [open, setOpen] = useState<YtPlaylistData | null>(null);
   // Rows are all one height; the heading above them is measured once it is laid out.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -83,9 +87,14 @@ export function NewsList({ videos, header, testID }: NewsListProps) {
   const _showNewsDetailDialog = useCallback((video: YtPlaylistData) => setOpen(video), []);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<YtPlaylistData>) => (
-      <NewsRow video={item} index={index} onOpen={_showNewsDetailDialog} />
+      <NewsRow
+        video={item}
+        index={index}
+        onOpen={_showNewsDetailDialog}
+        rowRef={index === 0 ? firstRowRef : undefined}
+      />
     ),
-    [_showNewsDetailDialog],
+    [_showNewsDetailDialog, firstRowRef],
   );
 
   return (

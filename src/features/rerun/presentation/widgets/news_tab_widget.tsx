@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,6 +17,7 @@ import { RerunDispatcher } from '@/core/dispatch/rerun_dispatcher';
 import { ApiService } from '@/core/network/api_service';
 import { FontFamilies } from '@/core/theme/app_theme';
 import { palette } from '@/core/theme/palette';
+import { moveFocusTo } from '@/core/utils/focus_trap';
 import { NetworkImage } from '@/widgets/network_image';
 
 import {
@@ -51,11 +52,45 @@ export function NewsTabWidget() {
   );
 }
 
+/**
+ * Opening a playlist and "<<" each replace the list under the viewer's focus. The control they
+ * pressed goes with it, so focus waits on the tab's page meanwhile, and then moves to the first
+ * row of the list that comes.
+ */
+function useFocusOnNextList(): {
+  panel: RefCallback<View>;
+  expectNewList: () => void;
+  firstRow: RefCallback<View>;
+} {
+  const panel = useRef<View | null>(null);
+  const waiting = useRef(false);
+  const setPanel = useCallback((view: View | null) => {
+    panel.current = view;
+  }, []);
+  const expectNewList = useCallback(() => {
+    waiting.current = true;
+    moveFocusTo(panel.current);
+  }, []);
+  const firstRow = useCallback((view: View | null) => {
+    if (view === null || !waiting.current) return;
+    waiting.current = false;
+    moveFocusTo(view);
+  }, []);
+  return { panel: setPanel, expectNewList, firstRow };
+}
+
 function NewsTabBody() {
   const state = useBlocState(RerunBloc);
+  const { panel, expectNewList, firstRow } = useFocusOnNextList();
   let body;
   if (state instanceof RerunNewsLoaded) {
-    body = <PlaylistGrid playlists={state.response.data ?? EMPTY} />;
+    body = (
+      <PlaylistGrid
+        playlists={state.response.data ?? EMPTY}
+        onOpening={expectNewList}
+        firstRowRef={firstRow}
+      />
+    );
   } else if (state instanceof RerunLoading) {
     body = (
       <View style={styles.centre}>
@@ -66,7 +101,8 @@ function NewsTabBody() {
     body = (
       <NewsList
         videos={state.response.data ?? EMPTY}
-        header={<PlaylistHeading name={state.playlistName} />}
+        header={<PlaylistHeading name={state.playlistName} onLeaving={expectNewList} />}
+        firstRowRef={firstRow}
         testID="rerun-news-playlist-page"
       />
     );
@@ -74,7 +110,7 @@ function NewsTabBody() {
     body = <View style={styles.page} />;
   }
   return (
-    <View style={styles.page} testID="rerun-news-tab">
+    <View ref={panel} style={styles.page} testID="rerun-news-tab">
       {body}
     </View>
   );
@@ -90,11 +126,18 @@ interface PlaylistCellProps {
   playlist: PlaylistData;
   index: number;
   onOpen: (playlist: PlaylistData) => void;
+  cellRef?: RefCallback<View>;
 }
 
-const PlaylistCell = memo(function PlaylistCell({ playlist, index, onOpen }: PlaylistCellProps) {
+const PlaylistCell = memo(function PlaylistCell({
+  playlist,
+  index,
+  onOpen,
+  cellRef,
+}: PlaylistCellProps) {
   return (
     <Pressable
+      ref={cellRef}
       style={styles.cell}
       onPress={() => onOpen(playlist)}
       accessibilityRole="button"
@@ -117,7 +160,15 @@ const PlaylistCell = memo(function PlaylistCell({ playlist, index, onOpen }: Pla
 
 // A row of the grid is half the page's width high (the page is as wide as the window): its cells
 // are square.
-function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
+interface PlaylistGridProps {
+  playlists: readonly PlaylistData[];
+  /** Called as a playlist is opened, before its videos replace the grid. */
+  onOpening: () => void;
+  /** The first cell's ref. */
+  firstRowRef: RefCallback<View>;
+}
+
+function PlaylistGrid({ playlists, onOpening, firstRowRef }: PlaylistGridProps) {
   const place = useBlocLookup();
   const { width, height } = useWindowDimensions();
   const rows = useMemo(() => pairsOf(playlists), [playlists]);
@@ -138,9 +189,10 @@ function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
         playlist_id: playlistId,
         playlist_name: playlistName,
       });
+      onOpening();
       RerunDispatcher.disPatchRerunYtPlaylist(place, playlistId, playlistName);
     },
-    [place],
+    [place, onOpening],
   );
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<readonly PlaylistData[]>) => (
@@ -151,11 +203,12 @@ function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
             playlist={playlist}
             index={index * GRID_COLUMNS + column}
             onOpen={openPlaylist}
+            cellRef={index === 0 && column === 0 ? firstRowRef : undefined}
           />
         ))}
       </View>
     ),
-    [openPlaylist],
+    [openPlaylist, firstRowRef],
   );
   return (
     <FlatList
@@ -171,13 +224,16 @@ function PlaylistGrid({ playlists }: { playlists: readonly PlaylistData[] }) {
   );
 }
 
-function PlaylistHeading({ name }: { name: string }) {
+function PlaylistHeading({ name, onLeaving }: { name: string; onLeaving: () => void }) {
   const place = useBlocLookup();
   return (
     <View style={styles.heading} testID="rerun-news-heading">
       <Pressable
         style={styles.back}
-        onPress={() => RerunDispatcher.disPatchIsFetchRerunTab(place, 2)}
+        onPress={() => {
+          onLeaving();
+          RerunDispatcher.disPatchIsFetchRerunTab(place, 2);
+        }}
         accessibilityRole="button"
         accessibilityLabel="ย้อนกลับ"
         testID="rerun-news-back"

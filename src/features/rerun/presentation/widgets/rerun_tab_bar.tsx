@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
@@ -13,6 +13,7 @@ import {
   GradientUnderlineTabIndicator,
   GradientUnderlineView,
 } from '@/core/utils/gradient_underline_tab_indicator';
+import { useTabListKeys } from '@/core/utils/keyboard_activation';
 
 import { RerunBloc } from '../../bloc/rerun_bloc';
 import { createRerunRepository } from '../../data/rerun_feed';
@@ -21,6 +22,7 @@ export const RERUN_TABS = ['ไฮไลท์', 'ข่าวเด่น'] as 
 export const TAB_STRIP_HEIGHT = 55;
 export const SELECTED_LABEL_COLOR = palette.white;
 export const UNSELECTED_LABEL_COLOR = palette.grey;
+const ROVING_FOCUS = Platform.OS === 'web';
 
 // Material orange, deep orange and orange again, evenly spaced.
 const INDICATOR = new GradientUnderlineTabIndicator({
@@ -48,6 +50,7 @@ export function RerunTabBar(props: RerunTabBarProps) {
 
 function Tabs({ selectedIndex, onSelect }: RerunTabBarProps) {
   const place = useBlocLookup();
+  const tabListKeys = useTabListKeys();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -61,6 +64,7 @@ function Tabs({ selectedIndex, onSelect }: RerunTabBarProps) {
 
   return (
     <View
+      ref={tabListKeys}
       style={styles.strip}
       accessibilityRole="tablist"
       onLayout={onLayout}
@@ -77,6 +81,9 @@ function Tabs({ selectedIndex, onSelect }: RerunTabBarProps) {
             accessibilityLabel={label}
             // aria-selected rather than accessibilityState: the browser build ignores the latter.
             aria-selected={selected}
+            // The tabs pattern in the browser: Tab reaches the strip once, on its selected tab, and
+            // the arrow keys move between the tabs. Android has no arrow keys to hand focus on.
+            tabIndex={ROVING_FOCUS ? (selected ? 0 : -1) : undefined}
             testID={`rerun-tab-${index}`}
           >
             <Text
