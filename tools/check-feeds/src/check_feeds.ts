@@ -414,12 +414,7 @@ export async function checkFeeds(settings: CheckSettings): Promise<CheckRun> {
         return failedWithText(highlightErrorText(error), error);
       }
       const slides = model.data?.length ?? 0;
-      if (slides === 0) {
-        return {
-          ...ok(`no slides: the section shows ${JSON.stringify(NO_DATA_TEXT)}`),
-          showsAppText: false,
-        };
-      }
+      if (slides === 0) return ok(`no slides: the section shows ${JSON.stringify(NO_DATA_TEXT)}`);
       return ok(plural(slides, 'slide'), highlightWarnings(model));
     },
 
@@ -579,7 +574,7 @@ export async function checkFeeds(settings: CheckSettings): Promise<CheckRun> {
       try {
         const model = await fetchInfo();
         if (model.data === undefined) {
-          return { ...ok(`no "data": the contact page shows ${JSON.stringify(CONTACT_NO_DATA)}`) };
+          return ok(`no "data": the contact page shows ${JSON.stringify(CONTACT_NO_DATA)}`);
         }
         return ok('contact page', infoWarnings(model));
       } catch (error) {

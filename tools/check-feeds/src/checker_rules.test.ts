@@ -56,6 +56,25 @@ describe('the agreement acceptance', () => {
   });
 });
 
+describe('the version check', () => {
+  it('says when the server stops this version, and still asks for the agreement', async () => {
+    feed.server.state.forceUpdate = true;
+    const { report, exitCode } = await check();
+    const version = rowOf(report.rows, '/check_version.php');
+    expect(version).toMatchObject({ verdict: 'ok', status: 200 });
+    expect(version.shows).toMatch(/^update required: the force-update dialog says ".+"$/);
+    expect(version.warnings).toEqual([
+      'version 1.0.0 is stopped by the update dialog: the app shows nothing else',
+    ]);
+    const agreement = rowOf(report.rows, '/user_agreement.php');
+    expect(agreement).toMatchObject({ verdict: 'ok', status: 200 });
+    expect(agreement.warnings).toContain(
+      'the app asks for the agreement only after a version check that passes',
+    );
+    expect(exitCode).toBe(0);
+  });
+});
+
 describe('the forms', () => {
   it('are the app’s: the device, the first playlist of the news, a programme of the week', async () => {
     const { report } = await check();

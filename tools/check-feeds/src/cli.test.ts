@@ -91,6 +91,7 @@ describe('resolveTarget', () => {
   it.each([
     ['USERNAME=u\n', /No feed server: set BASE_URL/],
     ['BASE_URL=feeds.example\n', /must be an http\(s\) address/],
+    ['BASE_URL=https://u:p@feeds.example/\n', /must not hold credentials/],
   ])('refuses %j', (text, message) => {
     expect(() => resolveTarget({ envFile: '.env' }, env(text))).toThrow(message);
   });

@@ -127,6 +127,10 @@ export function resolveTarget(
         : `BASE_URL must be an http(s) address: ${baseUrl}`,
     );
   }
+  if (/^https?:\/\/[^/?#]*@/i.test(baseUrl)) {
+    // fetch refuses such an address, and the report would print the password.
+    throw new CliError('BASE_URL must not hold credentials: give them as USERNAME and PASSWORD');
+  }
   return {
     baseUrl,
     username: options.user ?? env.USERNAME ?? '',

@@ -134,6 +134,7 @@ describe('recording and replay flags', () => {
   it.each([
     [['--record-from', 'https://f.example'], '--record-from needs --out DIR'],
     [['--record-from', 'f.example', '--out', 'x'], 'not an http(s) address'],
+    [['--record-from', 'https://u:p@f.example', '--out', 'x'], 'as --user and --password'],
     [['--record-from', 'https://f.example', '--out', 'x', '--replay', 'y'], 'go apart'],
     [['--out', 'x'], '--out goes with --record-from'],
     [['--with-pictures'], '--with-pictures goes with --record-from'],

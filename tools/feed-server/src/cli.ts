@@ -227,6 +227,9 @@ export function parseCommandLine(
     if (!/^https?:\/\/[^/]/i.test(options.recordFrom)) {
       throw new CliError(`--record-from: not an http(s) address: ${options.recordFrom}`);
     }
+    if (/^https?:\/\/[^/?#]*@/i.test(options.recordFrom)) {
+      throw new CliError('--record-from: give the credentials as --user and --password');
+    }
   } else {
     const recordOnly = [
       ['--out', options.out !== undefined],
