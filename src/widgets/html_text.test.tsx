@@ -162,7 +162,11 @@ describe('HtmlText', () => {
         '<font><p>ข้อ 1 ยอมรับ</p><p>ข้อ 2 ยกเลิก</p></font>',
         ['ข้อ 1 ยอมรับ', 'ข้อ 2 ยกเลิก'],
       ],
-      ['a block inside a link', 'ก่อน<a href="x"><div>ใน</div></a>หลัง', ['ก่อน', 'ใน', 'หลัง']],
+      [
+        'a block inside a link, its text joining the lines around it',
+        'ก่อน<a href="x">ต้น<div>ใน</div>ท้าย</a>หลัง',
+        ['ก่อนต้น', 'ใน', 'ท้ายหลัง'],
+      ],
       [
         'text straight in a list',
         '<ul>หัวข้อ <b>หนา</b><li>หนึ่ง</li>ท้าย</ul>',

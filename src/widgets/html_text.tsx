@@ -154,43 +154,42 @@ function renderInline(nodes: readonly HtmlNode[], style: TextStyle, key: string)
   return out;
 }
 
-/** A block's content: runs of inline nodes become one paragraph of text, boxes stack. */
+/**
+ * A block's content: runs of inline nodes become one paragraph of text, blocks stack. An inline
+ * element around blocks (`<font><p>…</p></font>`) is split around them as a browser splits it:
+ * its text before and after a block joins the paragraphs around it, and its style reaches all
+ * of its text, the blocks' included.
+ */
 function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): ReactNode[] {
   const out: ReactNode[] = [];
-  let run: HtmlNode[] = [];
+  let run: { node: HtmlNode; style: TextStyle; id: string }[] = [];
   const flush = () => {
     if (run.length === 0) return;
-    const id = `${key}.t${out.length}`;
     const only = run.length === 1 ? run[0]! : null;
     out.push(
-      <Text key={id} style={context.text}>
-        {only?.kind === 'text' ? only.text : renderInline(run, context.text, id)}
+      <Text key={`${key}.t${out.length}`} style={context.text}>
+        {only?.node.kind === 'text' && only.style === context.text
+          ? only.node.text
+          : run.flatMap(({ node, style, id }) => renderInline([node], style, id))}
       </Text>,
     );
     run = [];
   };
-  nodes.forEach((node, index) => {
-    if (node.kind === 'element' && isBlock(node)) {
-      flush();
-      out.push(renderBlock(node, context, `${key}.${index}`));
-    } else if (node.kind === 'element' && node.hasBlock) {
-      // An inline element around blocks (<font><p>…</p></font>): its style reaches the text of
-      // the blocks, and each block keeps its own lines.
-      flush();
-      const id = `${key}.${index}`;
-      out.push(
-        <View key={id}>
-          {renderFlow(
-            node.children,
-            { ...context, text: textStyleFor(node.tag, context.text) },
-            id,
-          )}
-        </View>,
-      );
-    } else {
-      run.push(node);
-    }
-  });
+  // The walk goes as deep as the document, which its parse keeps shallow.
+  const walk = (children: readonly HtmlNode[], style: TextStyle, prefix: string) => {
+    children.forEach((node, index) => {
+      const id = `${prefix}.${index}`;
+      if (node.kind === 'element' && isBlock(node)) {
+        flush();
+        out.push(renderBlock(node, { ...context, text: style }, id));
+      } else if (node.kind === 'element' && node.hasBlock) {
+        walk(node.children, textStyleFor(node.tag, style), id);
+      } else {
+        run.push({ node, style, id });
+      }
+    });
+  };
+  walk(nodes, context.text, key);
   flush();
   return out;
 }
