@@ -156,20 +156,17 @@ describe('decodeJson (web)', () => {
     ],
     ['an empty body', [], SyntaxError, catchParse('')],
     ['a blank body', [0x20, 0x0a], SyntaxError, catchParse(' \n')],
-  ])(
-    'rejects %s, inline and in the Worker alike',
-    async (_name, bytes, type, message) => {
-      for (const byteLength of [10, 51_200]) {
-        const { decodeJson } = freshDecoder();
-        const worker = installWorker('run');
-        const error = await decodeJson(new Uint8Array(bytes), byteLength).catch((e: unknown) => e);
-        expect(error).toBeInstanceOf(type);
-        expect((error as Error).message).toBe(message);
-        expect(worker.created).toHaveLength(byteLength >= 51_200 ? 1 : 0);
-        expect(worker.terminated).toHaveLength(0);
-      }
-    },
-  );
+  ])('rejects %s, inline and in the Worker alike', async (_name, bytes, type, message) => {
+    for (const byteLength of [10, 51_200]) {
+      const { decodeJson } = freshDecoder();
+      const worker = installWorker('run');
+      const error = await decodeJson(new Uint8Array(bytes), byteLength).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(type);
+      expect((error as Error).message).toBe(message);
+      expect(worker.created).toHaveLength(byteLength >= 51_200 ? 1 : 0);
+      expect(worker.terminated).toHaveLength(0);
+    }
+  });
 
   it('parses inline when a Worker is refused, and does not ask again', async () => {
     const { decodeJson } = freshDecoder();
