@@ -1,5 +1,7 @@
 // Bundle weight: the browser build's JavaScript (raw and gzip -9) and the Android build's Hermes
-// bytecode, for the app and for a blank Expo app built from the same node_modules, side by side.
+// bytecode, for the app and for a blank Expo app built from the same node_modules, side by side,
+// and the packages that weigh most in the browser build (from its source map), so a lever shows
+// where it cut.
 // Evaluation cost on Android is read from the bytecode file's own header (functions and strings
 // the engine has to load); no Android runtime runs here.
 import { execFileSync } from 'node:child_process';
@@ -8,6 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT, appBuild, blankBuild, filesUnder, ratio, type Platform } from './support/build';
+import { bundleShares, type Share } from './support/bundle_shares';
 
 const HERMESC = path.join(
   ROOT,
@@ -67,6 +70,38 @@ function androidWeight(dir: string): Bytecode {
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+const TOP_SHARES = 15;
+
+/** The browser build's heaviest packages, the blank app's figure for each beside it. */
+function printShares(appDir: string, blankDir: string) {
+  const sharesOf = (dir: string) => {
+    const all = new Map<string, Share>();
+    for (const file of filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js')) {
+      for (const share of bundleShares(file)) {
+        const seen = all.get(share.owner);
+        all.set(share.owner, {
+          owner: share.owner,
+          raw: share.raw + (seen?.raw ?? 0),
+          gzip: share.gzip + (seen?.gzip ?? 0),
+        });
+      }
+    }
+    return [...all.values()].sort((a, b) => b.gzip - a.gzip);
+  };
+  const app = sharesOf(appDir);
+  const blank = new Map(sharesOf(blankDir).map((share) => [share.owner, share]));
+  const total = app.reduce((sum, share) => sum + share.gzip, 0);
+  console.log(`\nweb JS by package, gzip -9 of each package's bytes (top ${TOP_SHARES})`);
+  console.log(`${'package'.padEnd(40)}${'app'.padEnd(12)}${'share'.padEnd(9)}blank`);
+  for (const share of app.slice(0, TOP_SHARES)) {
+    const other = blank.get(share.owner);
+    console.log(
+      `${share.owner.padEnd(40)}${kb(share.gzip).padEnd(12)}` +
+        `${`${((100 * share.gzip) / total).toFixed(1)}%`.padEnd(9)}${other ? kb(other.gzip) : '-'}`,
+    );
+  }
+}
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 function main() {
@@ -114,9 +149,13 @@ function main() {
       ratio(android.app.strings, android.blank.strings),
     );
   }
+  printShares(builds.web.app, builds.web.blank);
+  const webRatio = web.app.gzip / web.blank.gzip;
+  const androidRatio = android.app.bytes / android.blank.bytes;
+  const verdict = (value: number, goal: number) =>
+    `${value.toFixed(2)}× (goal ≤ ${goal.toFixed(1)}×: ${value <= goal ? 'met' : 'missed'})`;
   console.log(
-    `\ntargets: web JS ≤ 600 KB gzip (${web.app.gzip <= 600_000 ? 'met' : 'missed'}), ` +
-      `Android bytecode ≤ 3.5 MB (${android.app.bytes <= 3_500_000 ? 'met' : 'missed'})`,
+    `\ntargets: web JS gzip ${verdict(webRatio, 3)}, Android bytecode ${verdict(androidRatio, 1.5)}`,
   );
   console.log(
     `builds: ${Object.values(builds)

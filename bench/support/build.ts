@@ -15,7 +15,18 @@ function exportBuild(projectRoot: string, platform: Platform, outDir: string): s
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
+    // Source maps let the bundle bench charge each byte of the browser build to its package.
+    // Not for Android: hermesc then leaves the debug information out of the bytecode, and the
+    // bytecode would no longer be the one that ships.
+    [
+      EXPO_CLI,
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(platform === 'web' ? ['--source-maps'] : []),
+    ],
     { cwd: projectRoot, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
