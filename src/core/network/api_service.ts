@@ -10,8 +10,8 @@
 // by default) bounds the whole call, so a server that drips a byte every few seconds cannot
 // keep a page loading forever.
 //
-// Size: an answer is read only up to a body limit (32 MB by default, a thousand times the
-// largest sample feed), counted in the bytes fetch hands over, after any gzip is undone. A
+// Size: an answer is read only up to a body limit (32 MB by default, some four hundred times
+// the largest sample feed), counted in the bytes fetch hands over, after any gzip is undone. A
 // compressed body can be a thousand times larger unpacked; without the limit it would be held
 // whole, and past about 512 MB a browser's TextDecoder gives "" and the answer reads as
 // "nothing" instead of as a failure.
