@@ -60,6 +60,54 @@ test.describe('contact view', () => {
     ]);
   });
 
+  // The browser is the oracle for where Thai may break: each line of the address starts on a
+  // boundary of Chromium's own Thai word segmentation, and the lines are those of the same text
+  // in a plain element of the same font and width, with none of the app's styles.
+  test('the address breaks its Thai lines only between words', async ({ page, site, feed }) => {
+    await openContact(page, site);
+    const address = sampleInfo(feed.url).address ?? '';
+    const found = await page.getByTestId('contact-address').evaluate((node) => {
+      const linesOf = (element: HTMLElement) => {
+        const text = element.firstChild;
+        if (!(text instanceof Text)) throw new Error('the address is not one text');
+        const starts: number[] = [];
+        let lastTop = -Infinity;
+        for (let i = 0; i < text.length; i += 1) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const top = range.getClientRects()[0]?.top;
+          if (top !== undefined && top > lastTop + 1) {
+            starts.push(i);
+            lastTop = top;
+          }
+        }
+        return starts.map((start, k) => text.data.slice(start, starts[k + 1]).trim());
+      };
+      const style = getComputedStyle(node);
+      const plain = document.createElement('div');
+      plain.textContent = node.textContent;
+      Object.assign(plain.style, { font: style.font, width: style.width, position: 'absolute' });
+      document.body.appendChild(plain);
+      const oracle = linesOf(plain);
+      plain.remove();
+      const words = new Intl.Segmenter('th', { granularity: 'word' });
+      const boundaries = [...words.segment(node.textContent ?? '')].map((part) => part.index);
+      return { lines: linesOf(node), oracle, boundaries };
+    });
+    const unspaced = (text: string) => text.replace(/\s+/g, '');
+    expect(unspaced(found.lines.join(''))).toBe(unspaced(address));
+    // The sample is long enough to wrap, or this would prove nothing.
+    expect(found.lines.length).toBeGreaterThan(1);
+    expect(found.lines).toEqual(found.oracle);
+    let at = 0;
+    for (const line of found.lines.slice(0, -1)) {
+      at = address.indexOf(line, at) + line.length;
+      const next = address.slice(at).search(/\S/) + at;
+      expect(found.boundaries).toContain(next);
+    }
+  });
+
   test('each social icon and the feedback button report their link, then open it', async ({
     page,
     site,
