@@ -174,6 +174,17 @@ describe('the replay', () => {
     );
   });
 
+  it('has the agreement acceptance too when it was recorded with --accept', async () => {
+    const { missing } = await record({ accept: true });
+    expect(missing).toEqual([]);
+    expect(feed.server.state.accepted.size).toBe(1);
+    const { server, missing: notRecorded } = await replay();
+    expect(notRecorded).toEqual([]);
+    const { response, body } = await post(server, '/user_agreement_accept.php', { udid: 'any' });
+    expect(response.status).toBe(200);
+    expect(JSON.parse(body.toString('utf8'))).toMatchObject({ status: true });
+  });
+
   it('serves another device or programme the recorded answer', async () => {
     const { index } = await record();
     const { server } = await replay();
