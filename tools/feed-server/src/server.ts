@@ -653,6 +653,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
 ${feeds}
 </tbody></table>
 <h2>Development endpoints</h2>
+<p>They answer only when asked at localhost, 127.0.0.1, [::1] or the public address's host.</p>
 <ul>
 <li><a href="/__analytics.html">Analytics events</a> (<code>GET /__analytics</code> as JSON)</li>
 <li><code>GET /__requests</code>: the recent feed requests</li>
