@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
+
 import {
   HighlightResponseModel,
   type HighlightItem,
 } from '../../data/models/highlight_response_model';
 import { HighlightCarousel } from './highlight_carousel';
+
+// Only a slide whose picture address holds "broken" fails to draw; every other draws as usual.
+jest.mock('@/widgets/network_image', () =>
+  jest.requireActual('@/testing/breaking_network_image').breakingNetworkImage('broken'),
+);
 
 const WIDTH = 400;
 // Each slide takes 0.8 of the width.
@@ -150,5 +157,35 @@ describe('HighlightCarousel', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('a slide that cannot be drawn', () => {
+  it('leaves its frame empty and keeps the other slides and the carousel', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    clearDebugLog();
+    const slides =
+      HighlightResponseModel.fromJson({
+        data: ['ok', 'broken', 'ok'].map((name, i) => ({
+          title: `สไลด์ ${i + 1}`,
+          mode: 'popup',
+          thumbnail: `http://127.0.0.1:1/${name}-${i}.png`,
+        })),
+      }).data ?? [];
+    render(
+      <HighlightCarousel
+        items={slides}
+        width={WIDTH}
+        onPageChanged={() => {}}
+        onTapItem={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('highlight-slide-error-1')).toBeTruthy();
+    expect(screen.queryByTestId('highlight-slide-error-0')).toBeNull();
+    expect(screen.getByTestId('highlight-frame-0')).toBeTruthy();
+    expect(getDebugLines()).toContain(
+      'Could not draw the highlight slide: TypeError: cannot draw this picture',
+    );
+    consoleError.mockRestore();
   });
 });

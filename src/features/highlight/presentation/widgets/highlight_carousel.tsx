@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { dragScrollOff } from '@/core/utils/scroll_behavior';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 import type { HighlightItem } from '../../data/models/highlight_response_model';
 import {
@@ -215,14 +216,16 @@ export const HighlightCarousel = memo(function HighlightCarousel({
               style={[styles.frame, slideSnapStyle as ViewStyle, frame]}
               testID={`highlight-frame-${index}`}
             >
-              <HighlightSlide
-                item={item}
-                index={index}
-                count={count}
-                centred={index === centred}
-                onTap={onTap}
-                register={register}
-              />
+              <FeedErrorBoundary where="highlight slide" testID={`highlight-slide-error-${index}`}>
+                <HighlightSlide
+                  item={item}
+                  index={index}
+                  count={count}
+                  centred={index === centred}
+                  onTap={onTap}
+                  register={register}
+                />
+              </FeedErrorBoundary>
             </Animated.View>
           );
         })}

@@ -11,6 +11,7 @@ import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 import {
   FetchPrnewsEvent,
@@ -175,7 +176,9 @@ const promotionLayout = (_data: ArrayLike<Promotion> | null | undefined, index: 
 const newsKey = (item: Prnews, index: number) => `${item.id ?? 'none'}-${index}`;
 const promotionKey = (_item: Promotion, index: number) => String(index);
 const renderNews = ({ item, index }: ListRenderItemInfo<Prnews>) => (
-  <PrnewsItem item={item} onPress={openPrnews} testID={`prnews-item-${index}`} />
+  <FeedErrorBoundary where="news item" testID={`prnews-item-${index}-error`}>
+    <PrnewsItem item={item} onPress={openPrnews} testID={`prnews-item-${index}`} />
+  </FeedErrorBoundary>
 );
 
 function BannerGap() {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { useSystemBack } from '@/core/utils/system_back';
 import { APP_BAR_HEIGHT, appBarColor } from '@/widgets/custom_app_bar';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 const logo = require('../../../../../assets/images/Tarelo_Logo.png');
 
@@ -64,7 +65,10 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
         <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="TARELO" />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        {children}
+        {/* The bar and its back arrow stay whatever the clip's texts do to the body. */}
+        <FeedErrorBoundary where="video popup" testID="rerun-dialog-error">
+          {children}
+        </FeedErrorBoundary>
       </ScrollView>
     </View>
   );

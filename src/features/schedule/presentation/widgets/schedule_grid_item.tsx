@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
 import { palette } from '@/core/theme/palette';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 import { NetworkImage } from '@/widgets/network_image';
 
 import type {
@@ -68,30 +69,35 @@ export function ScheduleGridItem({
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map(({ item, onAir }, c) => (
-            <Pressable
+            <FeedErrorBoundary
               key={c}
-              onPress={() => onTap(item)}
-              accessibilityRole="button"
-              accessibilityLabel={cellLabel(item, onAir)}
-              testID={onAir ? 'schedule-cell-on-air' : 'schedule-cell'}
-              style={[
-                styles.cell,
-                { width: cellWidth, height: cellHeight },
-                onAir ? styles.onAir : null,
-              ]}
+              where="programme cell"
+              fallback={<View style={{ width: cellWidth, height: cellHeight }} />}
             >
-              <NetworkImage
-                uri={item.image2}
-                contentFit="cover"
-                style={styles.picture}
-                accessibilityLabel={item.program_name}
-                testID="schedule-cell-picture"
-              />
-              <Text style={[styles.clock, { color: onAir ? ON_AIR_CLOCK_COLOR : CLOCK_COLOR }]}>
-                {item.startClock}
-              </Text>
-              <Text style={styles.name}>{item.program_name}</Text>
-            </Pressable>
+              <Pressable
+                onPress={() => onTap(item)}
+                accessibilityRole="button"
+                accessibilityLabel={cellLabel(item, onAir)}
+                testID={onAir ? 'schedule-cell-on-air' : 'schedule-cell'}
+                style={[
+                  styles.cell,
+                  { width: cellWidth, height: cellHeight },
+                  onAir ? styles.onAir : null,
+                ]}
+              >
+                <NetworkImage
+                  uri={item.image2}
+                  contentFit="cover"
+                  style={styles.picture}
+                  accessibilityLabel={item.program_name}
+                  testID="schedule-cell-picture"
+                />
+                <Text style={[styles.clock, { color: onAir ? ON_AIR_CLOCK_COLOR : CLOCK_COLOR }]}>
+                  {item.startClock}
+                </Text>
+                <Text style={styles.name}>{item.program_name}</Text>
+              </Pressable>
+            </FeedErrorBoundary>
           ))}
         </View>
       ))}
