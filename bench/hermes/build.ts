@@ -73,7 +73,16 @@ export function buildHarness(): string {
     format: 'iife',
     platform: 'neutral',
     target: 'es2020',
-    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    // Babel's TypeScript transform, which builds the app, drops a class field that only
+    // declares a type and assigns the others: esbuild's default, a defineProperty per field
+    // and instance, would charge the readers for something the app never does.
+    tsconfigRaw: {
+      compilerOptions: {
+        baseUrl: ROOT,
+        paths: { '@/*': ['./src/*'] },
+        useDefineForClassFields: false,
+      },
+    },
     logLevel: 'silent',
   });
   const code = bundled.outputFiles[0]?.text;
