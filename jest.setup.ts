@@ -27,3 +27,10 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
 }));
+
+// Expo's development runtime connects the page to the dev server as soon as `expo` loads in a
+// browser: the HMR socket (ws://<page host>/hot), the reload socket (/message), and every console
+// call forwarded over the first. Under Jest there is no dev server, jsdom's page is
+// http://localhost/, and those sockets would dial whatever listens on this machine's port 80
+// and hold a test worker open after its last test.
+jest.mock('expo/src/async-require/setup', () => ({}));
