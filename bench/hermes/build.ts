@@ -4,7 +4,9 @@
 // has no `class` syntax and no private members. So the bundle is lowered the way Expo's Babel
 // preset lowers for that generation of Hermes (its "hermes-v0" configuration), then compiled to
 // bytecode with that package's own hermesc at -O, as a release build of the app is. Node runs
-// the very same lowered script, so the V8 column measures the same code.
+// the very same lowered script, so the V8 column measures the same code. What the lowering
+// still costs that the app's engine does not pay (a derived class constructs through
+// Reflect.construct) stays in both columns.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +95,10 @@ export function buildHarness(): string {
     sourceType: 'script',
     compact: false,
     presets: [require.resolve('babel-preset-expo/build/configs/hermes-v0')],
+    // A native class refuses a call without `new` inside the engine; lowered, every
+    // construction would run a helper that allocates and calls to check it, which is a cost of
+    // this old VM alone and would be charged to every model and reader made.
+    assumptions: { noClassCalls: true },
   });
   if (!lowered?.code) throw new Error('Babel gave no output');
   return lowered.code;
