@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from '@/app';
-import { main } from '@/main';
+import { main, StartRoot } from '@/main';
 
-registerRootComponent(AppRoot);
+registerRootComponent(StartRoot);
 void main();
