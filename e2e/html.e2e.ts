@@ -119,6 +119,7 @@ const FRAGMENTS: readonly [name: string, html: string][] = [
     'entities',
     '<p>ข่าว&amp;กิจกรรม &lt;b&gt; &#3626;&#3623;&#3633;&#3626;&#3604;&#3637; &quot;ละคร&quot; &notit; &bogus; &#0;</p>',
   ],
+  ['tags named like an object’s own keys', 'A<constructor>B</constructor><__proto__>C<valueof>D'],
   ['preformatted text', '<pre>\nก  ข\n  ค</pre>ง'],
   ['a script between paragraphs', '<p>A</p>\n<script>alert("x")</script>\n<p>B</p>'],
   ['a script in its escaped states', 'A<script><!--<script></script>CODE--></script>B'],

@@ -186,6 +186,18 @@ describe('HtmlText', () => {
       expect(shownLines()).toEqual(lines);
     });
 
+    // Tag names come from the feed; the renderer's tables must not answer for Object's own keys.
+    it.each(['constructor', 'tostring', 'valueof', 'hasownproperty', '__proto__'])(
+      'takes <%s> for an unknown element',
+      (tag) => {
+        render(<HtmlText html={`ก<${tag}>ข</${tag}>ค<p>ง</p>`} />);
+        expect(shownLines()).toEqual(
+          // "_" cannot start a tag name: to a browser "<__proto__>" is text.
+          tag === '__proto__' ? ['ก<__proto__>ขค', 'ง'] : ['กขค', 'ง'],
+        );
+      },
+    );
+
     it('gives the inline style to the text of the blocks inside it', () => {
       render(<HtmlText html="<b><p>ข้อ 1</p><p>ข้อ 2</p></b>" />);
       expect(styleOf(screen.getByText('ข้อ 1'))).toMatchObject({ fontWeight: 'bold' });

@@ -37,8 +37,12 @@ const LINK_COLOUR = palette.linkBlue;
 const RULE_COLOUR = palette.ruleGrey;
 const INDENT = 30;
 
+// Tags come from the feed: a tag named "constructor" must find nothing in these tables.
+const table = <T,>(entries: Readonly<Record<string, T>>): ReadonlyMap<string, T> =>
+  new Map(Object.entries(entries));
+
 // What each inline element adds to the text style of its content.
-const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
+const INLINE_STYLES = table<TextStyle>({
   b: { fontWeight: 'bold' },
   strong: { fontWeight: 'bold' },
   i: { fontStyle: 'italic' },
@@ -64,10 +68,10 @@ const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
   a: { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR },
   dt: { fontWeight: 'bold' },
   th: { fontWeight: 'bold' },
-};
+});
 
 // Relative font sizes, and block margins in multiples of the element's own font size.
-const FONT_SCALE: Readonly<Record<string, number>> = {
+const FONT_SCALE = table<number>({
   h1: 2,
   h2: 1.5,
   h3: 1.17,
@@ -78,8 +82,8 @@ const FONT_SCALE: Readonly<Record<string, number>> = {
   sub: 0.8,
   sup: 0.8,
   big: 1.2,
-};
-const MARGIN_EM: Readonly<Record<string, number>> = {
+});
+const MARGIN_EM = table<number>({
   p: 1,
   ul: 1,
   ol: 1,
@@ -98,7 +102,7 @@ const MARGIN_EM: Readonly<Record<string, number>> = {
   h4: 1.33,
   h5: 1.67,
   h6: 2.33,
-};
+});
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
 interface Context {
@@ -112,8 +116,8 @@ function fontSizeOf(style: TextStyle): number {
 
 /** The text style of an element's content: its parent's, plus what the tag adds. */
 function textStyleFor(tag: string, parent: TextStyle): TextStyle {
-  const added = INLINE_STYLES[tag];
-  const scale = FONT_SCALE[tag];
+  const added = INLINE_STYLES.get(tag);
+  const scale = FONT_SCALE.get(tag);
   const bold = HEADINGS.has(tag) || added?.fontWeight === 'bold';
   if (!added && scale === undefined && !bold) return parent;
   return {
@@ -246,7 +250,7 @@ function renderList(
 function renderBlock(node: HtmlElementNode, context: Context, key: string): ReactNode {
   if (node.tag === 'img') return <HtmlImage key={key} node={node} width={context.contentWidth} />;
   const text = textStyleFor(node.tag, context.text);
-  const margin = MARGIN_EM[node.tag];
+  const margin = MARGIN_EM.get(node.tag);
   const box: ViewStyle[] = [];
   if (margin !== undefined) {
     const space = fontSizeOf(text) * margin;

@@ -32,7 +32,7 @@ export interface HtmlDocument {
   readonly children: readonly HtmlNode[];
 }
 
-/** How deep the kept tree may nest; past it formatting is flattened and blocks become breaks. */
+/** How deep the kept tree may nest; past it formatting is flattened and blocks leave line breaks. */
 export const MAX_DEPTH = 32;
 
 // Shown never, nor anything inside them, wherever they stand: code, style sheets, embedded
@@ -157,18 +157,21 @@ const VOID = new Set([
 ]);
 
 // How the tokenizer reads an element's content: as code, as plain text, or as text with entities.
-const TEXT_MODES: Readonly<Record<string, Tokenizer['state']>> = {
-  script: TokenizerMode.SCRIPT_DATA,
-  style: TokenizerMode.RAWTEXT,
-  xmp: TokenizerMode.RAWTEXT,
-  iframe: TokenizerMode.RAWTEXT,
-  noembed: TokenizerMode.RAWTEXT,
-  noframes: TokenizerMode.RAWTEXT,
-  noscript: TokenizerMode.RAWTEXT,
-  title: TokenizerMode.RCDATA,
-  textarea: TokenizerMode.RCDATA,
-  plaintext: TokenizerMode.PLAINTEXT,
-};
+// A map, not an object: a tag named "constructor" must find nothing here.
+const TEXT_MODES: ReadonlyMap<string, Tokenizer['state']> = new Map(
+  Object.entries({
+    script: TokenizerMode.SCRIPT_DATA,
+    style: TokenizerMode.RAWTEXT,
+    xmp: TokenizerMode.RAWTEXT,
+    iframe: TokenizerMode.RAWTEXT,
+    noembed: TokenizerMode.RAWTEXT,
+    noframes: TokenizerMode.RAWTEXT,
+    noscript: TokenizerMode.RAWTEXT,
+    title: TokenizerMode.RCDATA,
+    textarea: TokenizerMode.RCDATA,
+    plaintext: TokenizerMode.PLAINTEXT,
+  }),
+);
 
 // The browser's "special" elements: an end tag for anything else does not close past them.
 const SPECIAL = new Set([
@@ -369,6 +372,14 @@ class TreeBuilder {
   private readonly foreignRootAt: number[] = [];
   // A new list item ends the open one unless a special element other than these stands between.
   private readonly itemStopAt: number[] = [];
+  private readonly positions = [
+    this.specialAt,
+    this.scopeAt,
+    this.listScopeAt,
+    this.buttonScopeAt,
+    this.foreignRootAt,
+    this.itemStopAt,
+  ];
   private preformatted = 0;
   private skipNewline = false;
   private atLineStart = true;
@@ -527,16 +538,7 @@ class TreeBuilder {
     if (!frame) return;
     const index = this.stack.length;
     this.byTag.get(frame.tag)!.pop();
-    for (const list of [
-      this.specialAt,
-      this.scopeAt,
-      this.listScopeAt,
-      this.buttonScopeAt,
-      this.foreignRootAt,
-      this.itemStopAt,
-    ]) {
-      if (TreeBuilder.last(list) === index) list.pop();
-    }
+    for (const list of this.positions) if (TreeBuilder.last(list) === index) list.pop();
     if (PREFORMATTED.has(frame.tag) && !frame.dropped) this.preformatted--;
     if (!frame.dropped && BLOCK_TAGS.has(frame.tag)) {
       if (frame.flattenedBlock) this.blockBreak();
@@ -650,7 +652,7 @@ class TreeBuilder {
       return;
     }
     this.push(tag, attributes, false);
-    const mode = TEXT_MODES[tag];
+    const mode = TEXT_MODES.get(tag);
     if (mode !== undefined) this.tokenizer.state = mode;
   }
 

@@ -27,6 +27,9 @@ export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogP
           <ScrollView
             style={{ height: height * 0.85 }}
             contentContainerStyle={styles.column}
+            // Nothing in the agreement takes focus (its links are text), so the region itself
+            // does: the keyboard can then scroll it.
+            tabIndex={0}
             testID="user-agreement-dialog-scroll"
           >
             <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
