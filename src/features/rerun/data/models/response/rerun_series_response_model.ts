@@ -89,97 +89,87 @@ const SERIES_ITEM = keyTable({
   html_thumbnail: 'optString',
 });
 
-export type SeriesItemFields = Pick<
-  SeriesItem,
-  'id' | 'title' | 'numclips' | 'thumbnail_url' | 'channel' | 'category' | 'hash' | 'html_thumbnail'
->;
-
-/**
- * What the four rows of the catalogue have in common. Each row keeps its own class, so a list
- * still says which row it was read from; only the reading and writing live here.
- */
-export abstract class SeriesItem {
+export interface SeriesItemFields {
   readonly id?: string;
   readonly title?: string;
-  /** How many clips the series has: a JSON integer, never a numeric string. */
   readonly numclips?: number;
   readonly thumbnail_url?: string;
   readonly channel?: Channel;
   readonly category?: string;
   readonly hash?: string;
   readonly html_thumbnail?: string;
-
-  constructor(fields: SeriesItemFields = {}) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.numclips = fields.numclips;
-    this.thumbnail_url = fields.thumbnail_url;
-    this.channel = fields.channel;
-    this.category = fields.category;
-    this.hash = fields.hash;
-    this.html_thumbnail = fields.html_thumbnail;
-  }
-
-  // Member by member rather than through the table's read: in a loop every member becomes a
-  // lookup by a varying name, which costs about twice as much on a list of thousands. The table
-  // still fixes the keys and the order toJson writes them in.
-  protected static readFields(reader: JsonReader): SeriesItemFields {
-    return {
-      id: reader.optString('id'),
-      title: reader.optString('title'),
-      numclips: reader.optInteger('numclips'),
-      thumbnail_url: reader.optString('thumbnail_url'),
-      channel: reader.optObject('channel', Channel.read),
-      category: reader.optString('category'),
-      hash: reader.optString('hash'),
-      html_thumbnail: reader.optString('html_thumbnail'),
-    };
-  }
-
-  toJson(): OrderedJson {
-    return new OrderedJson(SERIES_ITEM.entries(this));
-  }
 }
 
-export class ThaiSeries extends SeriesItem {
-  static fromJson(json: Record<string, unknown>): ThaiSeries {
-    return ThaiSeries.read(JsonReader.root(json));
-  }
+/**
+ * What the four rows of the catalogue have in common, as a class of its own for each row, so a
+ * list still says which row it was read from. Each call makes a new, unrelated class rather than
+ * a subclass of one base: a catalogue holds thousands of items, and where classes are lowered to
+ * functions (Hermes before 1.0) every derived construction goes through Reflect.construct.
+ */
+function seriesItemClass(name: string) {
+  const SeriesItem = class {
+    readonly id?: string;
+    readonly title?: string;
+    /** How many clips the series has: a JSON integer, never a numeric string. */
+    readonly numclips?: number;
+    readonly thumbnail_url?: string;
+    readonly channel?: Channel;
+    readonly category?: string;
+    readonly hash?: string;
+    readonly html_thumbnail?: string;
 
-  static read(reader: JsonReader): ThaiSeries {
-    return new ThaiSeries(SeriesItem.readFields(reader));
-  }
+    constructor(fields: SeriesItemFields = {}) {
+      this.id = fields.id;
+      this.title = fields.title;
+      this.numclips = fields.numclips;
+      this.thumbnail_url = fields.thumbnail_url;
+      this.channel = fields.channel;
+      this.category = fields.category;
+      this.hash = fields.hash;
+      this.html_thumbnail = fields.html_thumbnail;
+    }
+
+    static fromJson(json: Record<string, unknown>): SeriesItem {
+      return SeriesItem.read(JsonReader.root(json));
+    }
+
+    // Member by member rather than through the table's read: in a loop every member becomes a
+    // lookup by a varying name, which costs about twice as much on a list of thousands. The
+    // table still fixes the keys and the order toJson writes them in.
+    static read(reader: JsonReader): SeriesItem {
+      return new SeriesItem({
+        id: reader.optString('id'),
+        title: reader.optString('title'),
+        numclips: reader.optInteger('numclips'),
+        thumbnail_url: reader.optString('thumbnail_url'),
+        channel: reader.optObject('channel', Channel.read),
+        category: reader.optString('category'),
+        hash: reader.optString('hash'),
+        html_thumbnail: reader.optString('html_thumbnail'),
+      });
+    }
+
+    toJson(): OrderedJson {
+      return new OrderedJson(SERIES_ITEM.entries(this));
+    }
+  };
+  type SeriesItem = InstanceType<typeof SeriesItem>;
+  // Stack traces and test output name the row's class, not the factory's.
+  Object.defineProperty(SeriesItem, 'name', { value: name });
+  return SeriesItem;
 }
 
-export class HollywoodSeries extends SeriesItem {
-  static fromJson(json: Record<string, unknown>): HollywoodSeries {
-    return HollywoodSeries.read(JsonReader.root(json));
-  }
+export const ThaiSeries = seriesItemClass('ThaiSeries');
+export type ThaiSeries = InstanceType<typeof ThaiSeries>;
 
-  static read(reader: JsonReader): HollywoodSeries {
-    return new HollywoodSeries(SeriesItem.readFields(reader));
-  }
-}
+export const HollywoodSeries = seriesItemClass('HollywoodSeries');
+export type HollywoodSeries = InstanceType<typeof HollywoodSeries>;
 
-export class ChinaSeries extends SeriesItem {
-  static fromJson(json: Record<string, unknown>): ChinaSeries {
-    return ChinaSeries.read(JsonReader.root(json));
-  }
+export const ChinaSeries = seriesItemClass('ChinaSeries');
+export type ChinaSeries = InstanceType<typeof ChinaSeries>;
 
-  static read(reader: JsonReader): ChinaSeries {
-    return new ChinaSeries(SeriesItem.readFields(reader));
-  }
-}
-
-export class Anime extends SeriesItem {
-  static fromJson(json: Record<string, unknown>): Anime {
-    return Anime.read(JsonReader.root(json));
-  }
-
-  static read(reader: JsonReader): Anime {
-    return new Anime(SeriesItem.readFields(reader));
-  }
-}
+export const Anime = seriesItemClass('Anime');
+export type Anime = InstanceType<typeof Anime>;
 
 // The feed keeps "7day_series" null. A value there has a shape nobody has defined for us, so it
 // fails the answer like any other wrong type instead of being skipped quietly. The reader has no
