@@ -58,4 +58,36 @@ describe('HtmlText in the browser', () => {
     ).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
+
+  // The page went white at a few thousand levels once: the DOM the renderer builds stays shallow.
+  it.each(
+    [1_000, 10_000, 100_000].flatMap((n) => [[n, 'closed'] as const, [n, 'unclosed'] as const]),
+  )(
+    'draws %i levels of <b> and <div>, %s, as a shallow page with every character',
+    (n, closing) => {
+      const open = (i: number) => (i % 2 ? '<div>' : '<b>');
+      const close = (i: number) => (i % 2 ? '</div>' : '</b>');
+      let html = '';
+      let shown = '';
+      for (let i = 0; i < n; i++) {
+        html += open(i) + String(i % 10);
+        shown += String(i % 10);
+      }
+      if (closing === 'closed') for (let i = n - 1; i >= 0; i--) html += close(i);
+      show(html);
+      expect(dom.container.textContent?.replace(/\n/g, '')).toBe(shown);
+      let deepest = 0;
+      for (const element of dom.container.querySelectorAll('*')) {
+        let depth = 0;
+        for (
+          let node: Element | null = element;
+          node && node !== dom.container;
+          node = node.parentElement
+        )
+          depth++;
+        deepest = Math.max(deepest, depth);
+      }
+      expect(deepest).toBeLessThanOrEqual(80);
+    },
+  );
 });
