@@ -196,7 +196,7 @@ test.describe('schedule pager', () => {
 });
 
 test.describe('on air', () => {
-  test('highlights the programme on air now, on today’s page and any other', async ({
+  test('highlights the programme on air now on today’s page, and on no other', async ({
     page,
     site,
   }) => {
@@ -220,10 +220,11 @@ test.describe('on air', () => {
     await expect(plain).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await expect(plain.getByText(other.startClock)).toHaveCSS('color', CLOCK_COLOUR);
 
-    // Tomorrow's page tests the same time of day, on today's date.
-    const tomorrow = onAirAt(sampleDay(at, 1), at);
+    // Tomorrow has a programme at this time of day too, and it is not on air now.
+    expect(onAirAt(sampleDay(at, 1), at)).toHaveLength(1);
     await showPage(page, 1);
-    await expect(dayPage(page, 1).getByTestId('schedule-cell-on-air')).toHaveCount(tomorrow.length);
+    await expect(dayPage(page, 1).getByRole('button').first()).toBeVisible();
+    await expect(dayPage(page, 1).getByTestId('schedule-cell-on-air')).toHaveCount(0);
   });
 });
 
@@ -294,6 +295,20 @@ test.describe('programme detail', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  // A viewer who presses Escape the moment the detail shows, while it is still fading in and
+  // its answer is on the way, closes it all the same.
+  test('Escape closes the detail as soon as it shows', async ({ page, site, feed }) => {
+    await feed.setFault({ path: '/feed_schedule_detail.php', delayMs: 1000 });
+    await openSchedule(page, site);
+    const programme = sampleDay(NOW, 0).programmes[0];
+    if (!programme) throw new Error('no programme today');
+    await cell(dayPage(page, 0), programme).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'ผังรายการ' })).toBeVisible();
   });
 
   const DETAIL_FAULTS = [
