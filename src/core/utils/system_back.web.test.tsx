@@ -1,4 +1,4 @@
-import { act, createRef, useImperativeHandle, useState, type Ref } from 'react';
+import { act, createRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 
 import { reclaimSystemBack, useSystemBack, type SystemBackOptions } from './system_back';
 import { settleRender } from '@/testing/async';
@@ -92,6 +92,27 @@ describe('useSystemBack in the browser', () => {
     expect(backs).toEqual(['dialog', 'web view']);
     expect(shown()).toHaveLength(0);
     expect(marked()).toBe(false);
+  });
+
+  it('has its entry in history before the surface is painted', async () => {
+    // Layout effects run before the browser paints; the one drawn after the surface sees its entry.
+    let seenBeforePaint: boolean | null = null;
+    function DrawnAfter() {
+      useLayoutEffect(() => {
+        seenBeforePaint = marked();
+      }, []);
+      return null;
+    }
+    dom.render(
+      <>
+        <Surface name="popup" onClose={() => dom.render(null)} />
+        <DrawnAfter />
+      </>,
+    );
+    expect(seenBeforePaint).toBe(true);
+    act(() => window.history.back());
+    await popsReach(1);
+    expect(backs).toEqual(['popup']);
   });
 
   it('takes its entry back off when closed some other way, so the next Back closes nothing', async () => {
