@@ -9,7 +9,6 @@ import { registerLazySingleton, resetLocator } from '@/core/di/service_registry'
 import { appTheme } from '@/core/theme/app_theme';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { WebViewHelper } from '@/core/utils/web_view_helper';
-import { settleRender } from '@/testing/async';
 
 import { PrnewsDataSource } from '../../data/datasource/prnews_data_source';
 import { PrNewsResponseModel } from '../../data/models/pr_news_response_model';
@@ -43,6 +42,9 @@ let screenViews: string[] = [];
 let answer: () => Promise<PrNewsResponseModel | null> = SAMPLE;
 
 beforeEach(() => {
+  // The test's own clock: the lists fill their windows in timed batches, which on the real clock
+  // could fall after a test had ended, outside act().
+  jest.useFakeTimers();
   happened = [];
   events = [];
   screenViews = [];
@@ -75,6 +77,7 @@ afterEach(() => {
   WebViewHelper.closeAll();
   AppConfig.reset();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function renderEvent() {
@@ -138,7 +141,7 @@ describe('EventScreen', () => {
     await renderEvent();
     await tapTab(NEWS);
     // The list draws its first cells at once and settles the rest after its batching period.
-    await settleRender(LIST_BATCH_MS);
+    await act(async () => jest.advanceTimersByTimeAsync(LIST_BATCH_MS));
     expect(banners()).toHaveLength(0);
     expect(newsItems()).toHaveLength(ITEMS.length);
     const titles = newsItems().map(
