@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Image, Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { HtmlText } from './html_text';
-import { DROPPED_TAGS, MAX_DEPTH } from './html_text_document';
+import { DROPPED_TAGS, MAX_DEPTH, type HtmlDocument } from './html_text_document';
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 interface Rendered {
   type?: string;
@@ -383,5 +384,26 @@ describe('HtmlText', () => {
       expect(shownText().replace(/\n/g, '')).toBe(digits(n));
       expect(renderedDepth()).toBeLessThanOrEqual(MAX_DEPTH * 2);
     });
+  });
+});
+
+describe('a feed text that cannot be drawn', () => {
+  it('leaves an empty area and a line in the debug log, and its neighbours stay', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    clearDebugLog();
+    // A document whose element lost its children, as a fault in the builder would leave it.
+    const broken = {
+      children: [{ kind: 'element', tag: 'b', attributes: {}, children: undefined }],
+    } as unknown as HtmlDocument;
+    render(
+      <>
+        <HtmlText document={broken} testID="detail" />
+        <HtmlText html="<p>ยังอยู่</p>" />
+      </>,
+    );
+    expect(screen.getByTestId('detail-error')).toBeTruthy();
+    expect(screen.getByText('ยังอยู่')).toBeTruthy();
+    expect(getDebugLines()[0]).toMatch(/^Could not draw the feed text: TypeError: /);
+    consoleError.mockRestore();
   });
 });

@@ -19,6 +19,7 @@ import {
   type HtmlElementNode,
   type HtmlNode,
 } from './html_text_document';
+import { FeedErrorBoundary } from './feed_error_boundary';
 
 export interface HtmlTextProps {
   /** A short HTML text from the feed; nothing (or an empty text) leaves an empty area. */
@@ -299,7 +300,22 @@ function HtmlImage({ node, width }: { node: HtmlElementNode; width: number }) {
 }
 
 /** Feed HTML drawn with Paper's text (so in Kanit) and views: never run, links inert. */
-export function HtmlText({ html, document, baseStyle, contentWidth, testID }: HtmlTextProps) {
+/**
+ * Feed HTML drawn as native text. A text that cannot be drawn leaves an empty area and a line in
+ * the debug log; the popup, row or page around it keeps its own controls.
+ */
+export function HtmlText(props: HtmlTextProps) {
+  return (
+    <FeedErrorBoundary
+      where="feed text"
+      testID={props.testID ? `${props.testID}-error` : 'html-text-error'}
+    >
+      <HtmlTextBody {...props} />
+    </FeedErrorBoundary>
+  );
+}
+
+function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlTextProps) {
   const { width } = useWindowDimensions();
   const parsed = useMemo(() => document ?? cachedHtmlText(html), [document, html]);
   const text = useMemo<TextStyle>(
