@@ -67,7 +67,7 @@ test.describe('contact view', () => {
     await openContact(page, site);
     const address = sampleInfo(feed.url).address ?? '';
     const found = await page.getByTestId('contact-address').evaluate((node) => {
-      const linesOf = (element: HTMLElement) => {
+      const linesOf = (element: Element) => {
         const text = element.firstChild;
         if (!(text instanceof Text)) throw new Error('the address is not one text');
         const starts: number[] = [];
