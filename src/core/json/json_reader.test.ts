@@ -7,6 +7,22 @@ import {
   stringifyOrdered,
 } from './json_reader';
 
+// The reader module as it loads on Hermes (which has a HermesInternal global) or elsewhere.
+function readerModuleAs(hermes: boolean): typeof import('./json_reader') {
+  const global = globalThis as { HermesInternal?: unknown };
+  let loaded: typeof import('./json_reader') | undefined;
+  if (hermes) global.HermesInternal = {};
+  try {
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./json_reader')>('./json_reader');
+    });
+  } finally {
+    delete global.HermesInternal;
+  }
+  if (loaded === undefined) throw new Error('json_reader did not load');
+  return loaded;
+}
+
 // A schedule answer as the feed sends it: days keyed by name, slots keyed by number. The
 // "minutes": 30.0 is deliberate; JSON.parse hands it over as the integer 30.
 const scheduleText = `{
@@ -167,47 +183,72 @@ describe('lenient reads', () => {
     expect(read(JsonReader.root(Object.create({ value: 'inherited' })))).toBeUndefined();
   });
 
-  // A plain object's members are told from inherited ones without a hasOwnProperty call when
-  // Object.prototype lacks the name; these are the cases where that shortcut must not answer.
+  // On Hermes a plain object's members are told from inherited ones without a hasOwnProperty
+  // call when Object.prototype lacks the name; these are the cases where that shortcut must not
+  // answer. The module is loaded once as each engine would see it.
   describe.each([
-    ['a plain object', (members: object) => ({ ...members })],
-    [
-      'an object without a prototype',
-      (members: object) => Object.assign(Object.create(null), members),
-    ],
-    ['an object of a class', (members: object) => Object.assign(new (class Box {})(), members)],
-  ])('on %s', (_kind, make) => {
-    it('read its own members, "__proto__" included', () => {
-      const reader = JsonReader.root(make({ value: 'own', count: 2, flag: true }));
-      expect([reader.optString('value'), reader.integer('count'), reader.boolean('flag')]).toEqual([
-        'own',
-        2,
-        true,
-      ]);
-      const proto = JsonReader.root(JSON.parse('{"__proto__":{"name":"x"}}') as object);
-      expect(proto.optObject('__proto__', (r) => r.string('name'))).toBe('x');
-    });
-
-    // Not "value": a polluted "value" would turn every property descriptor into a data one.
-    it.each<[string, Read]>([
+    ['elsewhere', false],
+    ['on Hermes', true],
+  ])('%s', (_engine, hermes) => {
+    const Reader = readerModuleAs(hermes).JsonReader;
+    const titleReads: [string, Read][] = [
       ['optString', (r) => r.optString('title')],
       ['optInteger', (r) => r.optInteger('title')],
       ['optBoolean', (r) => r.optBoolean('title')],
       ['optObject', (r) => r.optObject('title', (o) => o.keys())],
       ['optList', (r) => r.optList('title', asString)],
-    ])('%s reads a name that only Object.prototype carries as absent', (_n, read) => {
-      const prototype = Object.prototype as Record<string, unknown>;
-      for (const polluted of ['polluted', 7, true, { a: 1 }, ['x']]) {
-        prototype.title = polluted;
-        try {
-          expect(read(JsonReader.root(make({})))).toBeUndefined();
-          expect(() => JsonReader.root(make({})).string('title')).toThrow(
+    ];
+
+    it.each(titleReads)(
+      '%s reads a name inherited from another prototype as absent',
+      (_n, read) => {
+        for (const inherited of ['inherited', 7, true, { a: 1 }, ['x']]) {
+          const json = Object.create({ title: inherited }) as object;
+          expect(read(Reader.root(json))).toBeUndefined();
+          expect(() => Reader.root(json).string('title')).toThrow(
             'title: expected string, got nothing',
           );
-        } finally {
-          delete prototype.title;
         }
-      }
+      },
+    );
+
+    describe.each([
+      ['a plain object', (members: object) => ({ ...members })],
+      [
+        'an object without a prototype',
+        (members: object) => Object.assign(Object.create(null), members),
+      ],
+      ['an object of a class', (members: object) => Object.assign(new (class Box {})(), members)],
+    ])('on %s', (_kind, make) => {
+      it('read its own members, "__proto__" included', () => {
+        const reader = Reader.root(make({ value: 'own', count: 2, flag: true }));
+        expect([
+          reader.optString('value'),
+          reader.integer('count'),
+          reader.boolean('flag'),
+        ]).toEqual(['own', 2, true]);
+        const proto = Reader.root(JSON.parse('{"__proto__":{"name":"x"}}') as object);
+        expect(proto.optObject('__proto__', (r) => r.string('name'))).toBe('x');
+      });
+
+      // Not "value": a polluted "value" would turn every property descriptor into a data one.
+      it.each(titleReads)(
+        '%s reads a name that only Object.prototype carries as absent',
+        (_n, read) => {
+          const prototype = Object.prototype as Record<string, unknown>;
+          for (const polluted of ['polluted', 7, true, { a: 1 }, ['x']]) {
+            prototype.title = polluted;
+            try {
+              expect(read(Reader.root(make({})))).toBeUndefined();
+              expect(() => Reader.root(make({})).string('title')).toThrow(
+                'title: expected string, got nothing',
+              );
+            } finally {
+              delete prototype.title;
+            }
+          }
+        },
+      );
     });
   });
 

@@ -40,6 +40,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const hasOwn = Object.prototype.hasOwnProperty;
 const OBJECT_PROTOTYPE: object = Object.prototype;
 
+// Hermes interprets the hasOwnProperty call of every member in full, so there the own-key
+// question of a good value is answered by an `in` on Object.prototype (see JsonReader.plain).
+// V8 compiles that call to a lookup cheaper than the `in`, so elsewhere the call stays.
+const OWN_TEST_BY_PROTOTYPE =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 // Feeds are read far more often than they fail, so nothing on the way down builds path text:
 // every reader and item only remembers where it hangs (its parent and its key), and the dotted
 // path is put together when an error is raised or someone asks for it.
@@ -144,10 +150,10 @@ export class JsonItem implements Position {
 
 /** Reads the members of one JSON object; every failure names its key path. */
 export class JsonReader implements Position {
-  // Whether the object's only prototype is Object.prototype, as for everything JSON.parse makes.
-  // Then a key that Object.prototype does not have, and that reads as a value, is the object's
-  // own: that answers the own-key question with an `in` on the success path instead of a
-  // hasOwnProperty call for every member, which an interpreter pays for in full.
+  // Whether the object's only prototype is Object.prototype, as for everything JSON.parse makes
+  // (looked at on Hermes only, see OWN_TEST_BY_PROTOTYPE). Then a key that Object.prototype
+  // does not have, and that reads as a value, is the object's own: the success path answers the
+  // own-key question with an `in` instead of a hasOwnProperty call for every member.
   private readonly plain: boolean;
 
   /** @internal Readers are made by root(), child() and the object reads. */
@@ -156,7 +162,7 @@ export class JsonReader implements Position {
     /** @internal */ readonly up: Position | undefined,
     /** @internal */ readonly at: string | number,
   ) {
-    this.plain = Object.getPrototypeOf(json) === OBJECT_PROTOTYPE;
+    this.plain = OWN_TEST_BY_PROTOTYPE && Object.getPrototypeOf(json) === OBJECT_PROTOTYPE;
   }
 
   /** Dotted key path from the root of the answer, list indices as numbers; '' at the root. */
