@@ -57,7 +57,6 @@ test.describe('catch-up highlight tab', () => {
     // Entities in a title are shown decoded.
     await expect(page.getByText('ไฮไลท์ "รักนี้ที่ริมโขง" EP.12', { exact: false })).toBeVisible();
     await expect(shorts(page)).toHaveCount(tarelo.yt_shorts.length + tarelonews.yt_shorts.length);
-    await page.screenshot({ path: '/tmp/pw-rerun/highlight-tab.png' });
   });
 
   test('a video logs its detail event and opens the popup on its embed', async ({
@@ -84,7 +83,6 @@ test.describe('catch-up highlight tab', () => {
           params: { video_id: clip.videoId, video_title: clip.title },
         },
       ]);
-    await page.screenshot({ path: '/tmp/pw-rerun/highlight-popup.png' });
     await page.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expect(playerFrame(page)).toHaveCount(0);
   });
@@ -123,7 +121,6 @@ test.describe('catch-up news tab', () => {
     await expect
       .poll(async () => (await events(feed)).filter((e) => e.name === 'switch_tab_rerun'))
       .toEqual([{ name: 'switch_tab_rerun', params: { tab_index: 'news' } }]);
-    await page.screenshot({ path: '/tmp/pw-rerun/news-grid.png' });
   });
 
   test('a playlist opens its videos under its name, and "<<" fetches the playlists again', async ({
@@ -148,7 +145,6 @@ test.describe('catch-up news tab', () => {
           params: { playlist_id: playlist.playlist_id, playlist_name: playlist.playlist_name },
         },
       ]);
-    await page.screenshot({ path: '/tmp/pw-rerun/news-playlist.png' });
 
     await newsVideos(page).first().click();
     await expect(playerFrame(page)).toBeVisible();
