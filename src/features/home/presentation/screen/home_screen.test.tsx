@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,8 +8,10 @@ import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { registerLazySingleton, resetLocator } from '@/core/di/service_registry';
 import { appTheme } from '@/core/theme/app_theme';
 import { AppPreferences } from '@/core/utils/app_preferences';
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { GlobalValues } from '@/core/utils/global_values';
 import { LoadingOverlayHost } from '@/core/utils/loading_overlay';
+import { HomeConstants } from '@/features/home/constants/home_constants';
 import { HomeDataSource } from '@/features/home/data/datasource/home_data_source';
 import { CheckVersionResponseModel } from '@/features/home/data/models/response/check_version_response_model';
 import { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
@@ -166,6 +169,39 @@ describe('HomeScreen pages', () => {
     expect(HomeDataSource.prototype.getUserAgreementFeed).toHaveBeenCalledWith({
       udid: 'device-1',
     });
+  });
+});
+
+describe('a page that fails to draw', () => {
+  const pages = HomeConstants.widgetOptions as ComponentType[];
+  const schedule = pages[2]!;
+  function BrokenPage(): never {
+    throw new TypeError('cannot draw this page');
+  }
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    feeds.agreement = () => Promise.resolve(UserAgreementResponseModel.fromJson({ data: null }));
+    pages[2] = BrokenPage;
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    clearDebugLog();
+  });
+  afterEach(() => {
+    pages[2] = schedule;
+    consoleError.mockRestore();
+  });
+
+  it('leaves its area empty while the bottom bar and the other pages keep working', async () => {
+    renderHome();
+    await settle();
+    await tapTab('ผังรายการ');
+    expect(screen.getByTestId('home-page-error')).toBeTruthy();
+    expect(bottomBar().getByRole('tab', { name: 'ผังรายการ', selected: true })).toBeTruthy();
+    expect(getDebugLines()).toContain('Could not draw the page: TypeError: cannot draw this page');
+
+    await tapTab('กิจกรรม');
+    expect(screen.getByTestId('event-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-page-error')).toBeNull();
   });
 });
 

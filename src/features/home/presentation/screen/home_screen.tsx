@@ -21,6 +21,7 @@ import { HomeConstants } from '@/features/home/constants/home_constants';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
 import { BottomNavBarItem } from '@/features/home/presentation/widgets/bottom_nav_bar_item';
 import { storePageUrl } from '@/features/home/utils/store_page';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 import { createHomeRepository } from '../../data/home_feed';
 
@@ -125,7 +126,11 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
   return (
     <View style={styles.body}>
       <View style={styles.pageArea}>
-        <Page key={currentIndex} />
+        {/* A page that fails to draw leaves its area empty; the bottom bar and the other pages
+            stay, and the next visit builds it afresh. */}
+        <FeedErrorBoundary key={currentIndex} where="page" testID="home-page-error">
+          <Page />
+        </FeedErrorBoundary>
       </View>
       {state instanceof HomeErrorState && !errorDismissed ? (
         <HomeErrorBanner message={state.message} onDismiss={() => setErrorDismissed(true)} />
@@ -139,7 +144,9 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
         />
       ) : null}
       {agreement !== null ? (
-        <AppUserAgreementDialog data={agreement} onClose={() => setAgreement(null)} />
+        <FeedErrorBoundary where="agreement popup">
+          <AppUserAgreementDialog data={agreement} onClose={() => setAgreement(null)} />
+        </FeedErrorBoundary>
       ) : null}
     </View>
   );
