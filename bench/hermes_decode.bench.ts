@@ -14,8 +14,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 100);
 
 // BENCH_FEEDS=highlight,series BENCH_SIZES=1mb narrows the table down while working on a reader.
-const FEEDS = (process.env.BENCH_FEEDS ?? '').split(',').filter(Boolean);
-const SIZES = (process.env.BENCH_SIZES ?? 'sample,1mb').split(',').filter(Boolean);
+const FEEDS: string[] = (process.env.BENCH_FEEDS ?? '')
+  .split(',')
+  .filter((name: string) => name !== '');
+const SIZES: string[] = (process.env.BENCH_SIZES ?? 'sample,1mb').split(',');
 
 // A fixed clock, so every run benches the same week.
 const NOW = new Date('2026-03-04T12:00:00+07:00');
@@ -63,7 +65,7 @@ function main() {
     tools,
   );
   console.log(
-    `Hermes VM ${tools.version} (hermes-engine-cli); the app's bytecode is built by hermes-compiler ${app.package} (Hermes ${app.release})`,
+    `Hermes VM ${tools.version} (hermes-engine-cli); React Native builds the app with hermes-compiler ${app.package} (Hermes ${app.release}), or ${app.legacy} with Hermes V1 off`,
   );
   console.log(
     `JSON.parse + work over JSON.parse alone, the same lowered bundle on both engines; median of ${RUNS} runs [min–max], ms per body (${((Date.now() - started) / 1000).toFixed(0)} s)`,

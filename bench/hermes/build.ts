@@ -52,18 +52,30 @@ export function hermesTools(): HermesTools {
   return { vm, compiler: path.join(dir, `hermesc${exe}`), version: releaseVersion(vm) };
 }
 
-/** The version of the Hermes compiler React Native builds the app's bytecode with. */
-export function appHermesVersion(): { readonly package: string; readonly release: string } {
-  const pkgPath = require.resolve('hermes-compiler/package.json', {
-    paths: [path.dirname(require.resolve('react-native/package.json'))],
-  });
+/**
+ * The Hermes React Native builds the app with: the compiler package and its release (Hermes V1,
+ * the default), and the legacy Hermes a project gets with hermesV1Enabled=false.
+ */
+export function appHermesVersion(): {
+  readonly package: string;
+  readonly release: string;
+  readonly legacy: string;
+} {
+  const rnDir = path.dirname(require.resolve('react-native/package.json'));
+  const pkgPath = require.resolve('hermes-compiler/package.json', { paths: [rnDir] });
   const pkg = JSON.parse(readFileSync(pkgPath, 'utf8')) as { version: string };
   const exe = process.platform === 'win32' ? 'win64-bin/hermesc.exe' : 'linux64-bin/hermesc';
   let release = 'unknown';
   if (process.platform === 'linux' || process.platform === 'win32') {
     release = releaseVersion(path.join(path.dirname(pkgPath), 'hermesc', exe));
   }
-  return { package: pkg.version, release };
+  let legacy = 'unknown';
+  try {
+    legacy = readFileSync(path.join(rnDir, 'sdks', '.hermesversion'), 'utf8').trim();
+  } catch {
+    // Only informative: an install without the file still benches.
+  }
+  return { package: pkg.version, release, legacy };
 }
 
 /** The harness and the readers as one classic script, lowered for the old VM. */
