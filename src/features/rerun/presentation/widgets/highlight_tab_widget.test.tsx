@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 import { settleRender } from '@/testing/async';
 
@@ -14,6 +15,19 @@ import {
 } from '../../test_support/rerun_fixtures';
 import { afterListBatch, scrollList } from '../../test_support/scroll_list';
 import { HighlightTabWidget } from './highlight_tab_widget';
+
+// Only the picture of a clip whose id says "broken" breaks while it is drawn.
+jest.mock('./highlight_thumbnail', () => {
+  const actual = jest.requireActual('./highlight_thumbnail');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    HighlightThumbnail: (props: { uri: string }) => {
+      if (props.uri.includes('broken')) throw new TypeError('cannot draw this picture');
+      return createElement(actual.HighlightThumbnail, props);
+    },
+  };
+});
 
 const A = { videoId: 'aaaaaaaaaaa', title: 'ไฮไลท์ &quot;รักนี้ที่ริมโขง&quot;' };
 const B = { videoId: 'bbbbbbbbbbb', title: '<b>ห้ามพลาด!</b> ตอนอวสาน' };
@@ -230,4 +244,25 @@ describe('HighlightTabWidget with a huge feed', () => {
     // Reading and laying out 20,000 clips takes about 2 s alone; a busy machine needs more than
     // Jest's default 5 s for that work, which is not a wait for anything.
   }, 30_000);
+});
+
+describe('a clip row that cannot be drawn', () => {
+  it('leaves its row empty, and the other clips and the shorts stay', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    clearDebugLog();
+    const broken = { videoId: 'broken00001', title: 'คลิปที่วาดไม่ได้' };
+    await renderTab(async () =>
+      highlightAnswer({
+        tarelo: { videos: [A, broken], shorts: [S1] },
+        tarelonews: { videos: [C], shorts: [S2] },
+      }),
+    );
+    expect(screen.getByTestId('rerun-highlight-video-1-error')).toBeTruthy();
+    expect(videoLabels()).toEqual(['ไฮไลท์ "รักนี้ที่ริมโขง"', 'ข่าวเช้า & อากาศ']);
+    expect(shortLabels()).toEqual(['คลิปสั้น 1', 'คลิปสั้น 2']);
+    expect(getDebugLines()).toContain(
+      'Could not draw the catch-up row: TypeError: cannot draw this picture',
+    );
+    consoleError.mockRestore();
+  });
 });

@@ -32,6 +32,7 @@ import { htmlToPlainText } from '../../utils/plain_text';
 import { RerunYtHighlightDialog } from '../dialog/rerun_yt_highlight_dialog';
 import { HighlightThumbnail } from './highlight_thumbnail';
 import { BusyIndicator } from '@/core/utils/busy_indicator';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 export const VIDEO_ITEM_HEIGHT = 120;
 export const VIDEO_THUMBNAIL_WIDTH = 160;
@@ -215,7 +216,9 @@ const ShortItem = memo(function ShortItem({ video, index, onOpen }: RowProps) {
 function ShortsRow({ shorts, onOpen }: Omit<HighlightContentProps, 'videos'>) {
   const renderShort = useCallback(
     ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
-      <ShortItem video={item} index={index} onOpen={onOpen} />
+      <FeedErrorBoundary where="catch-up short" fallback={<View style={styles.short} />}>
+        <ShortItem video={item} index={index} onOpen={onOpen} />
+      </FeedErrorBoundary>
     ),
     [onOpen],
   );
@@ -241,7 +244,13 @@ function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
   const titleWidth = Math.max(0, width - VIDEO_THUMBNAIL_WIDTH - 2 * TITLE_PADDING);
   const renderVideo = useCallback(
     ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
-      <VideoRow video={item} index={index} onOpen={onOpen} titleWidth={titleWidth} />
+      <FeedErrorBoundary
+        where="catch-up row"
+        testID={`rerun-highlight-video-${index}-error`}
+        fallback={<View style={styles.videoFallback} />}
+      >
+        <VideoRow video={item} index={index} onOpen={onOpen} titleWidth={titleWidth} />
+      </FeedErrorBoundary>
     ),
     [onOpen, titleWidth],
   );
@@ -262,6 +271,7 @@ function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  videoFallback: { height: VIDEO_ITEM_HEIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   videoItem: { width: '100%', height: VIDEO_ITEM_HEIGHT, flexDirection: 'row' },
   videoThumbnail: { width: VIDEO_THUMBNAIL_WIDTH, height: '100%' },

@@ -6,6 +6,7 @@ import { logSharedEvent } from '@/core/analytics/shared_analytics';
 import { AnalyticsEvents } from '@/core/analytics/analytics_events';
 import { palette } from '@/core/theme/palette';
 import { NetworkImage } from '@/widgets/network_image';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 import type { YtPlaylistData } from '../../data/models/response/rerun_yt_playlist_response_model';
 import { RerunYtNewsDialog } from '../dialog/rerun_yt_news_dialog';
@@ -87,12 +88,18 @@ export function NewsList({ videos, header, firstRowRef, testID }: NewsListProps)
   const _showNewsDetailDialog = useCallback((video: YtPlaylistData) => setOpen(video), []);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<YtPlaylistData>) => (
-      <NewsRow
-        video={item}
-        index={index}
-        onOpen={_showNewsDetailDialog}
-        rowRef={index === 0 ? firstRowRef : undefined}
-      />
+      <FeedErrorBoundary
+        where="news row"
+        testID={`rerun-news-video-${index}-error`}
+        fallback={<View style={{ height: NEWS_ITEM_HEIGHT }} />}
+      >
+        <NewsRow
+          video={item}
+          index={index}
+          onOpen={_showNewsDetailDialog}
+          rowRef={index === 0 ? firstRowRef : undefined}
+        />
+      </FeedErrorBoundary>
     ),
     [_showNewsDetailDialog, firstRowRef],
   );

@@ -31,6 +31,7 @@ import type { PlaylistData } from '../../data/models/response/rerun_yt_news_resp
 import { createRerunRepository } from '../../data/rerun_feed';
 import { NewsList } from './news_list';
 import { BusyIndicator } from '@/core/utils/busy_indicator';
+import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
 
 export const BACK_BOX_WIDTH = 60;
 const GRID_COLUMNS = 2;
@@ -198,13 +199,18 @@ function PlaylistGrid({ playlists, onOpening, firstRowRef }: PlaylistGridProps) 
     ({ item, index }: ListRenderItemInfo<readonly PlaylistData[]>) => (
       <View style={styles.row} testID={`rerun-news-grid-row-${index}`}>
         {item.map((playlist, column) => (
-          <PlaylistCell
+          <FeedErrorBoundary
             key={column}
-            playlist={playlist}
-            index={index * GRID_COLUMNS + column}
-            onOpen={openPlaylist}
-            cellRef={index === 0 && column === 0 ? firstRowRef : undefined}
-          />
+            where="playlist cell"
+            fallback={<View style={styles.cell} />}
+          >
+            <PlaylistCell
+              playlist={playlist}
+              index={index * GRID_COLUMNS + column}
+              onOpen={openPlaylist}
+              cellRef={index === 0 && column === 0 ? firstRowRef : undefined}
+            />
+          </FeedErrorBoundary>
         ))}
       </View>
     ),
