@@ -132,8 +132,11 @@ export class JsonItem implements Position {
     const out = new Array<T>(list.length);
     for (let index = 0; index < list.length; index++) {
       const value: unknown = list[index];
-      if (!isObject(value)) throw new JsonItem(value, this, index).fail('object');
-      out[index] = read(new JsonReader(value, this, index));
+      // isObject() written out: one call fewer per item, which an interpreter pays for.
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new JsonItem(value, this, index).fail('object');
+      }
+      out[index] = read(new JsonReader(value as Record<string, unknown>, this, index));
     }
     return out;
   }
