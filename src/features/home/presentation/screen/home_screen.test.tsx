@@ -173,7 +173,7 @@ describe('HomeScreen pages', () => {
 });
 
 describe('a page that fails to draw', () => {
-  const pages = HomeConstants.widgetOptions as ComponentType[];
+  const pages = HomeConstants.widgetOptions as unknown as ComponentType[];
   const schedule = pages[2]!;
   function BrokenPage(): never {
     throw new TypeError('cannot draw this page');
