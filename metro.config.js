@@ -74,10 +74,17 @@ const PAPER_DEFAULT_ICONS = new Set([
 // component from its own module: Paper's index would load all of them at start-up.
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const PAPER_EXPORTS = path.join(__dirname, 'src', 'core', 'theme', 'paper_exports.ts');
+// Paper's shadow helper takes its whole Material 2 palette as a namespace for one colour; the
+// shaker cannot cut a namespace, so the helper gets a module holding just that colour.
+const PAPER_SHADOW = `${PAPER}src${path.sep}styles${path.sep}shadow.tsx`;
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'core', 'theme', 'paper_shadow_colors.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_DEFAULT_ICONS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'empty' };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
   }
   if (
     moduleName === 'react-native-paper' &&
