@@ -78,8 +78,16 @@ const PAPER_EXPORTS = path.join(__dirname, 'src', 'core', 'theme', 'paper_export
 // shaker cannot cut a namespace, so the helper gets a module holding just that colour.
 const PAPER_SHADOW = `${PAPER}src${path.sep}styles${path.sep}shadow.tsx`;
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'core', 'theme', 'paper_shadow_colors.ts');
+// parse5's tokenizer reads two of its parser's tables only to stamp tag ids and name parse
+// errors, neither of which our HTML reader uses; it gets two small stand-ins instead.
+const PARSE5_TOKENIZER = `${path.sep}node_modules${path.sep}parse5${path.sep}dist${path.sep}tokenizer${path.sep}`;
+const PARSE5_TABLES = new Set(['../common/html.js', '../common/error-codes.js']);
+const TOKENIZER_TABLES = path.join(__dirname, 'src', 'widgets', 'parse5_tokenizer_tables.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PARSE5_TABLES.has(moduleName) && context.originModulePath.includes(PARSE5_TOKENIZER)) {
+    return { type: 'sourceFile', filePath: TOKENIZER_TABLES };
+  }
   if (PAPER_DEFAULT_ICONS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'empty' };
   }
