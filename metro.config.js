@@ -83,8 +83,13 @@ const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'core', 'theme', 'paper_
 const PARSE5_TOKENIZER = `${path.sep}node_modules${path.sep}parse5${path.sep}dist${path.sep}tokenizer${path.sep}`;
 const PARSE5_TABLES = new Set(['../common/html.js', '../common/error-codes.js']);
 const TOKENIZER_TABLES = path.join(__dirname, 'src', 'widgets', 'parse5_tokenizer_tables.ts');
+// Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
+const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
+  }
   if (PARSE5_TABLES.has(moduleName) && context.originModulePath.includes(PARSE5_TOKENIZER)) {
     return { type: 'sourceFile', filePath: TOKENIZER_TABLES };
   }
