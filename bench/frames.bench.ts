@@ -138,11 +138,11 @@ async function round(browser: Browser, site: BenchSite): Promise<Map<FigureName,
 async function main() {
   const compared = (process.env.BENCH_COMPARE ?? '')
     .split(',')
-    .map((dir) => dir.trim())
-    .filter((dir) => dir !== '');
+    .map((dir: string) => dir.trim())
+    .filter((dir: string) => dir !== '');
   const builds = [
     { label: 'app', dir: ensureBuild() },
-    ...compared.map((dir) => ({ label: path.basename(dir), dir: path.resolve(ROOT, dir) })),
+    ...compared.map((dir: string) => ({ label: path.basename(dir), dir: path.resolve(ROOT, dir) })),
   ];
   const sites = await Promise.all(builds.map((build) => startSite(build.dir, '1mb')));
   const results = builds.map(() => new Map<FigureName, FrameFigure[]>());
