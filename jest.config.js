@@ -11,11 +11,7 @@ const esmPackages = [
   'react-native-paper',
   'react-native-svg',
   '@material/material-color-utilities',
-  'htmlparser2',
   'entities',
-  'domhandler',
-  'domutils',
-  'dom-serializer',
 ];
 // Prefix match, as jest-expo's own pattern does: 'expo' also lets expo-modules-core through.
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

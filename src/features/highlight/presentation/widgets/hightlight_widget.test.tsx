@@ -8,8 +8,7 @@ import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';
-import { VIEWPORT_FRACTION, WINDOW_RADIUS } from './carousel_motion';
-import { ACTIVE_DOT_COLOR, DOT_COLOR } from './dot_indicator_widget';
+import { WINDOW_RADIUS } from './carousel_motion';
 import { HightlightWidget } from './hightlight_widget';
 
 const analytics = recordingAnalyticsPerTest();
@@ -57,7 +56,8 @@ function activeDot(): number | null {
 }
 
 const scrollView = () => screen.getByTestId('highlight-carousel-scroll');
-const slideWidth = () => Dimensions.get('window').width * VIEWPORT_FRACTION;
+// Each slide takes 0.8 of the width.
+const slideWidth = () => Dimensions.get('window').width * 0.8;
 const offsetOf = (progress: number) => ({
   nativeEvent: { contentOffset: { x: progress * slideWidth(), y: 0 } },
 });
@@ -192,7 +192,7 @@ describe('the dots follow the centred slide', () => {
     await moveTo(6);
     expect(activeDot()).toBeNull();
     const style = screen.getByTestId('dot-0').props.style;
-    expect(style).toMatchObject({ backgroundColor: DOT_COLOR });
+    expect(style).toMatchObject({ backgroundColor: '#323232' });
   });
 
   it('with three slides never lights the fourth or fifth dot, even when pulled past the end', async () => {
@@ -208,7 +208,7 @@ describe('the dots follow the centred slide', () => {
       expect(activeDot()).toBe(dot);
     }
     expect(screen.getByTestId('dot-2').props.style).toMatchObject({
-      backgroundColor: ACTIVE_DOT_COLOR,
+      backgroundColor: '#FF5252',
     });
   });
 });
