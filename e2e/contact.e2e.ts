@@ -364,6 +364,11 @@ test.describe('the location picture', () => {
       await panel.scrollIntoViewIfNeeded();
       await expect(page.getByTestId('company-map-loading')).toHaveCount(0);
       await expect(panel.locator('img')).toHaveJSProperty('complete', true);
+      // A loaded picture fades in over 150 ms: read where it lies once it shows at all (the fade
+      // changes its colour, never its box).
+      await expect
+        .poll(async () => Number.isFinite((await drawnBox(page, panel)).width))
+        .toBe(true);
 
       const drawn = await drawnBox(page, panel);
       expect(drawn.panel).toEqual({ width: 412, height: 350 });
