@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { DailySchedule, ScheduleItem } from '../../data/models/response/schedule_response_model';
-import { programmeJson } from '../../test_support/schedule_fixtures';
+import { fixedClock, localTime, programmeJson } from '../../test_support/schedule_fixtures';
 import { ScheduleGridItem } from './schedule_grid_item';
 
 // One programme's picture breaks its drawing, as a surprise in a feed could.
@@ -27,7 +27,15 @@ describe('a programme cell that cannot be drawn', () => {
       'วันพุธ',
       '',
     );
-    render(<ScheduleGridItem day={day} width={360} onOpenDetail={() => {}} />);
+    // Noon: none of the 08:00 programmes is on air, whatever the time of the run.
+    render(
+      <ScheduleGridItem
+        day={day}
+        width={360}
+        onOpenDetail={() => {}}
+        clock={fixedClock(localTime('Wed', 12, 0))}
+      />,
+    );
     expect(
       screen.getAllByTestId('schedule-cell').map((cell) => cell.props.accessibilityLabel),
     ).toEqual(['ข่าวเช้า 08:00', 'ละครค่ำ 08:00']);
