@@ -370,7 +370,8 @@ export class ApiService {
   }
 }
 
-function joinChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+/** The chunks of an answer as one run of bytes; a single chunk is taken as it is. */
+export function joinChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
   if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
   const body = new Uint8Array(bytes);
   let at = 0;

@@ -2,6 +2,7 @@
 // and bytes of the answer, and how long it took. The feed client itself reports none of that
 // (it hands back decoded JSON or its error text), so the tap sits under it, around the fetch it
 // calls, and leaves everything the client sees untouched.
+import { joinChunks } from '@/core/network/api_service';
 
 export interface Exchange {
   /** The address posted to, and its path. */
@@ -38,16 +39,6 @@ function messageOf(error: unknown): string {
     return cause && !error.message.includes(cause) ? `${error.message}: ${cause}` : error.message;
   }
   return String(error);
-}
-
-function joinChunks(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
-  const body = new Uint8Array(bytes);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
 }
 
 /**
