@@ -34,3 +34,22 @@ jest.mock('expo-font', () => ({
 // http://localhost/, and those sockets would dial whatever listens on this machine's port 80
 // and hold a test worker open after its last test.
 jest.mock('expo/src/async-require/setup', () => ({}));
+
+// React reports a state update outside act() when timed work, such as a list's next render
+// batch, lands after the wait the test gave it: what the test checks next may then not be what a
+// user would see. The report fails the test it happened in, rather than scrolling past in the
+// output of a passing run.
+const outsideAct: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('not wrapped in act(')) {
+    outsideAct.push((text.split('\n', 1)[0] ?? text).replace('%s', String(args[1])));
+  }
+  printError(...args);
+};
+afterEach(() => {
+  if (outsideAct.length === 0) return;
+  const found = outsideAct.splice(0);
+  throw new Error(`React updated the tree outside act():\n${found.join('\n')}`);
+});

@@ -1,4 +1,4 @@
-// Promises a test settles by hand, and waits that let pending work run without a clock.
+// Promises a test settles by hand, and waits that let pending work run.
 import { act } from '@testing-library/react-native';
 
 export interface Deferred<T> {
@@ -23,9 +23,19 @@ export async function settlePromises(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-/** Lets a rendered tree take in what its pending work brings, `ms` of real time at most. */
+/** Whether the test runs on Jest's fake clock (`jest.useFakeTimers()`). */
+export function onFakeClock(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+/**
+ * Lets a rendered tree take in what its pending work brings for `ms`, inside act(). On Jest's
+ * fake clock that time passes only here, so timed work (a list's next render batch) lands within
+ * the wait however busy the machine is; on the real clock a late timer can fall after it.
+ */
 export function settleRender(ms = 0): Promise<void> {
   return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    if (onFakeClock()) await jest.advanceTimersByTimeAsync(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }

@@ -1,6 +1,8 @@
 // Driving a virtualised list in Jest, where nothing lays it out: it learns its size on screen and
 // its content's from the events a device would send, then a scroll moves its window.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { settleRender } from '@/testing/async';
 
 /** Tells a virtualised list its size on screen and its content's, then scrolls it to `offset`. */
 export function scrollList(testID: string, offset: number, horizontal = false) {
@@ -22,6 +24,6 @@ export function scrollList(testID: string, offset: number, horizontal = false) {
   });
 }
 
-// The list redraws its window in batches a few tens of milliseconds after a scroll.
-export const afterListBatch = () =>
-  act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+// The list redraws its window in batches a few tens of milliseconds after a scroll. Tests that
+// scroll run on Jest's fake clock, so the batches land inside this wait.
+export const afterListBatch = () => settleRender(120);

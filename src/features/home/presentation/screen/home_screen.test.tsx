@@ -72,7 +72,9 @@ const tapTab = (label: (typeof TAB_LABELS)[number]) =>
   });
 const settle = () => settleRender(20);
 
+// Time moves only inside the tests' waits, so the pages' timed list batches land within them.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest
     .spyOn(HomeDataSource.prototype, 'fetchCheckVersion')
     .mockImplementation(() => feeds.version());
@@ -102,7 +104,10 @@ beforeEach(async () => {
   GlobalValues.isShowDialog = false;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HomeScreen pages', () => {
   beforeEach(() => {

@@ -26,11 +26,14 @@ const analytics = recordingAnalyticsPerTest();
 
 let spies: ReturnType<typeof answerFeedsWith>;
 
+// Time moves only inside the tests' waits, so the tabs' timed list batches land within them.
 beforeEach(async () => {
+  jest.useFakeTimers();
   spies = answerFeedsWith(feeds);
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -143,20 +146,15 @@ describe('RerunScreen', () => {
   });
 
   it('slides the gradient bar under the tapped tab, across the whole tab', async () => {
-    jest.useFakeTimers();
-    try {
-      render(<RerunScreen />);
-      fireEvent(screen.getByTestId('rerun-tab-bar'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 55 } },
-      });
-      const bar = () => StyleSheet.flatten(screen.getByTestId('rerun-tab-indicator').props.style);
-      expect(bar()).toMatchObject({ left: 0, width: 200, top: 51, height: 4 });
-      fireEvent.press(tab('ข่าวเด่น'));
-      // The slide's timers and the news tab's fetch that the tap starts, both inside act.
-      await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(bar()).toMatchObject({ left: 200, width: 200, top: 51, height: 4 });
-    } finally {
-      jest.useRealTimers();
-    }
+    render(<RerunScreen />);
+    fireEvent(screen.getByTestId('rerun-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 55 } },
+    });
+    const bar = () => StyleSheet.flatten(screen.getByTestId('rerun-tab-indicator').props.style);
+    expect(bar()).toMatchObject({ left: 0, width: 200, top: 51, height: 4 });
+    fireEvent.press(tab('ข่าวเด่น'));
+    // The slide's timers and the news tab's fetch that the tap starts, both inside act.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(bar()).toMatchObject({ left: 200, width: 200, top: 51, height: 4 });
   });
 });

@@ -50,12 +50,15 @@ const feeds: RerunFeeds = {
 
 const analytics = recordingAnalyticsPerTest();
 
+// Time moves only inside the tests' waits, so the lists' timed render batches land within them.
 beforeEach(async () => {
+  jest.useFakeTimers();
   feeds.highlight = bothChannels;
   answerFeedsWith(feeds);
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

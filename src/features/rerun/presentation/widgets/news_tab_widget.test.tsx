@@ -52,13 +52,16 @@ const analytics = recordingAnalyticsPerTest();
 
 let spies: ReturnType<typeof answerFeedsWith>;
 
+// Time moves only inside the tests' waits, so the lists' timed render batches land within them.
 beforeEach(async () => {
+  jest.useFakeTimers();
   feeds.news = async () => newsAnswer(PLAYLISTS);
   feeds.playlist = async () => playlistAnswer(VIDEOS);
   spies = answerFeedsWith(feeds);
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
