@@ -254,7 +254,7 @@ async function appView(path: FeedPath, row: FeedRow): Promise<AppView> {
     }
     case '/feed_highlight.php': {
       const view = render(themed(<HightlightWidget />));
-      await waitFor(() => expect(screen.queryByTestId('highlight-loading')).toBeNull(), {
+      await waitFor(() => expect(screen.queryByTestId('highlight-loading')).not.toBeOnTheScreen(), {
         timeout: 10_000,
       });
       const carousel = screen.queryByTestId('highlight-carousel') !== null;
@@ -264,7 +264,7 @@ async function appView(path: FeedPath, row: FeedRow): Promise<AppView> {
     }
     case '/feed_schedule.php': {
       const view = render(themed(<ScheduleScreen />));
-      await waitFor(() => expect(screen.queryByTestId('schedule-progress')).toBeNull(), {
+      await waitFor(() => expect(screen.queryByTestId('schedule-progress')).not.toBeOnTheScreen(), {
         timeout: 10_000,
       });
       const pager = screen.queryByTestId('schedule-pager-frame') !== null;
@@ -274,7 +274,7 @@ async function appView(path: FeedPath, row: FeedRow): Promise<AppView> {
     }
     case '/feed_info.php': {
       const view = render(themed(<ContactWidget />));
-      await waitFor(() => expect(screen.queryByTestId('contact-loading')).toBeNull(), {
+      await waitFor(() => expect(screen.queryByTestId('contact-loading')).not.toBeOnTheScreen(), {
         timeout: 10_000,
       });
       const texts = textsIn('contact-widget');
