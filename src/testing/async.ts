@@ -24,7 +24,7 @@ export async function settlePromises(): Promise<void> {
 }
 
 /** Whether the test runs on Jest's fake clock (`jest.useFakeTimers()`). */
-export function onFakeClock(): boolean {
+function onFakeClock(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settleRender } from '@/testing/async';
+
 import {
   SCHEDULE_DAY_KEYS,
   type ScheduleResponseModel,
@@ -52,7 +54,7 @@ const WEEK = weekModel(
 // Every test runs on its own clock. The list fills its window in timed batches; on the real
 // clock a busy machine let a batch fall after a wait had ended, outside act(). Here time moves
 // only inside act(), so each batch lands within the wait that lets it run.
-const settle = () => act(async () => jest.advanceTimersByTimeAsync(80));
+const settle = () => settleRender(80);
 
 /** What the device reports once the pager is on screen; the list then fills in its window. */
 async function layOut(width = 360, height = 640) {
@@ -273,7 +275,7 @@ describe('the live on-air mark', () => {
     screen
       .queryAllByTestId('schedule-cell-on-air')
       .map((cell) => String(cell.props.accessibilityLabel));
-  const pass = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+  const pass = settleRender;
 
   beforeEach(() => {
     feeds.week = weekOf(
