@@ -82,7 +82,7 @@ const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'core', 'theme', 'paper_
 // errors, neither of which our HTML reader uses; it gets two small stand-ins instead.
 const PARSE5_TOKENIZER = `${path.sep}node_modules${path.sep}parse5${path.sep}dist${path.sep}tokenizer${path.sep}`;
 const PARSE5_TABLES = new Set(['../common/html.js', '../common/error-codes.js']);
-const TOKENIZER_TABLES = path.join(__dirname, 'src', 'widgets', 'parse5_tokenizer_tables.ts');
+const TOKENIZER_TABLES = path.join(__dirname, 'src', 'core', 'html', 'parse5_tokenizer_tables.ts');
 // Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;

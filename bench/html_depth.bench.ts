@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { htmlToPlainText } from '@/features/rerun/utils/plain_text';
-import { parseHtmlText } from '@/widgets/html_text_document';
+import { parseHtmlText } from '@/core/html/html_text_document';
 
 function median(runs: number, work: () => unknown): number {
   for (let i = 0; i < Math.min(3, runs); i++) work();

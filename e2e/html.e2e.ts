@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { userAgreement } from '../tools/feed-server/src/sample/home';
 import { rerunHighlight } from '../tools/feed-server/src/sample/rerun';
 import { scheduleDetail, scheduleFeed } from '../tools/feed-server/src/sample/schedule';
-import { DROPPED_TAGS } from '../src/widgets/html_text_document';
+import { DROPPED_TAGS } from '../src/core/html/html_text_document';
 import { expect, openApp, test } from './support/fixtures';
 import type { TestFeed } from './support/feed';
 import type { StaticSite } from './support/static_server';

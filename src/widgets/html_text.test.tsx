@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Image, Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { HtmlText } from './html_text';
-import { DROPPED_TAGS, MAX_DEPTH, type HtmlDocument } from './html_text_document';
+import { DROPPED_TAGS, MAX_DEPTH, type HtmlDocument } from '@/core/html/html_text_document';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 interface Rendered {

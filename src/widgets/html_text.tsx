@@ -9,16 +9,16 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FontFamilies } from '@/core/theme/app_theme';
-import { palette } from '@/core/theme/palette';
-
 import {
   cachedHtmlText,
   isBlock,
   type HtmlDocument,
   type HtmlElementNode,
   type HtmlNode,
-} from './html_text_document';
+} from '@/core/html/html_text_document';
+import { FontFamilies } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/palette';
+
 import { FeedErrorBoundary } from './feed_error_boundary';
 
 export interface HtmlTextProps {

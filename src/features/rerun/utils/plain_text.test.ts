@@ -1,4 +1,4 @@
-import { parseHtmlText } from '@/widgets/html_text_document';
+import { parseHtmlText } from '@/core/html/html_text_document';
 
 import { htmlToPlainText } from './plain_text';
 

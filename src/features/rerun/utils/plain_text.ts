@@ -1,4 +1,4 @@
-import { documentText, parseHtmlText, type HtmlDocument } from '@/widgets/html_text_document';
+import { documentText, parseHtmlText, type HtmlDocument } from '@/core/html/html_text_document';
 
 // Screen readers need the words of a feed title, not its markup: "<b>EP.2</b> &amp; more" is
 // read as "EP.2 & more". The words come from the same parse the row draws, so what is read out is

@@ -16,7 +16,7 @@ import { BlocProvider, useBlocState } from '@/core/bloc/bloc_provider';
 import { ApiService } from '@/core/network/api_service';
 import { palette } from '@/core/theme/palette';
 import { HtmlText } from '@/widgets/html_text';
-import { parseHtmlText, type HtmlDocument } from '@/widgets/html_text_document';
+import { parseHtmlText, type HtmlDocument } from '@/core/html/html_text_document';
 
 import {
   FetchTabData,
