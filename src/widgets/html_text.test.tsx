@@ -26,7 +26,8 @@ function shownText(): string {
 /**
  * The lines of text on screen, as a reader sees them: each paragraph (a text that is not inside
  * another text) is a line, and so is each piece of it between line breaks. List markers are left
- * out, as a browser's innerText leaves them out.
+ * out, as a browser's innerText leaves them out. An empty line is kept: a blank line the browser
+ * would not show is a fault to see, not to tidy away.
  */
 function shownLines(): string[] {
   const lines: string[] = [];
@@ -47,7 +48,7 @@ function shownLines(): string[] {
       if (typeof child !== 'string') pending.push(child);
     }
   }
-  return lines.map((line) => line.trim()).filter((line) => line !== '');
+  return lines.map((line) => line.trim());
 }
 
 /** How many host elements deep the rendered tree goes. */
@@ -307,6 +308,14 @@ describe('HtmlText', () => {
       expect(screen.getByText('หลัง')).toBeTruthy();
     });
 
+    it('keeps a picture nested past the kept levels, between its text', async () => {
+      const deep = '<div>'.repeat(MAX_DEPTH + 8);
+      render(<HtmlText html={`${deep}ก<img src="https://example.test/p.png" alt="ภาพ">ข`} />);
+      const picture = await screen.findByTestId('html-image');
+      expect(picture.props.accessibilityLabel).toBe('ภาพ');
+      expect(shownLines()).toEqual(['ก', 'ข']);
+    });
+
     it('draws a picture inside a link, as a picture and nothing more', async () => {
       render(
         <HtmlText html='<a href="https://example.test/map"><img alt="แผนผัง" src="https://example.test/map.png"></a>' />,
@@ -365,6 +374,25 @@ describe('HtmlText', () => {
       const n = 100;
       render(<HtmlText html={nested('div', n, true)} />);
       expect(shownLines()).toEqual(digits(n).split(''));
+    });
+
+    // Past the kept levels a block leaves only its line breaks: one where it ends, none where
+    // nothing stood before it.
+    const past = MAX_DEPTH + 8;
+    it.each([
+      ['text after a block ends', `${'<div>'.repeat(past)}ก</div>ข`, ['ก', 'ข']],
+      ['text after blocks end', `${'<div>'.repeat(past)}ก${'</div>'.repeat(past)}ข`, ['ก', 'ข']],
+      ['blocks that open before any text', `${'<div>'.repeat(past)}ก`, ['ก']],
+      ['empty blocks before the text', `${'<div>'.repeat(past)}${'<p></p>'.repeat(3)}ก`, ['ก']],
+      [
+        'nested empty blocks before the text',
+        `${'<div>'.repeat(past)}${'</div>'.repeat(past)}ก`,
+        ['ก'],
+      ],
+      ['a stray </p> before the text', `${'<div>'.repeat(past)}</p>ก`, ['ก']],
+    ])('past the kept levels, shows %s on its own lines', (_name, html, lines) => {
+      render(<HtmlText html={html} />);
+      expect(shownLines()).toEqual(lines);
     });
 
     it('keeps the style of every level on the text past the kept ones', () => {
