@@ -6,10 +6,7 @@ const esmPackages = [
   'expo(nent)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
   'react-native-paper',
-  'react-native-svg',
   '@material/material-color-utilities',
   'entities',
 ];

@@ -47,8 +47,7 @@ config.server.enhanceMiddleware = (middleware, server) => {
 };
 
 // Release bundles keep only the exports something imports. Packages re-export far more than we
-// use (htmlparser2's index alone brings a second copy of the HTML entity tables through
-// dom-serializer); shaking cuts the browser build by a sixth and the Android bytecode by a tenth.
+// use; shaking cuts the browser build by a sixth and the Android bytecode by a tenth.
 // Expo reads these switches when it bundles, after this file is loaded, and only for release
 // bundles: the dev server is unaffected. A value set from outside wins.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
