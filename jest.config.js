@@ -1,3 +1,5 @@
+const { workersFromEnv } = require('./scripts/test_args.cjs');
+
 // Unit and component tests. The app is tested as the Android build; files with a web twin
 // (*.web.ts/x) get their own tests in the web project.
 const esmPackages = [
@@ -24,8 +26,9 @@ module.exports = {
   // once, took 0.6-1.1 s, beyond Jest's default 500 ms, and were then killed with a warning that
   // looks like a leak. Half the cores, and a worker replaced once a test file leaves it holding
   // more than 200 MB, end within about 0.4 s and run the suite no slower. A worker still running
-  // 3 s after the run has a real leak, and the run fails (jest/worker_exit_*.js).
-  maxWorkers: '50%',
+  // 3 s after the run has a real leak, and the run fails (jest/worker_exit_*.js). A machine
+  // shared with others caps them with TEST_WORKERS (scripts/test_args.cjs).
+  maxWorkers: workersFromEnv(process.env) ?? '50%',
   workerIdleMemoryLimit: '200MB',
   workerGracefulExitTimeout: 3000,
   globalSetup: '<rootDir>/jest/worker_exit_watch.js',

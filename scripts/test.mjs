@@ -4,8 +4,24 @@ import path from 'node:path';
 import { ensureInstalled, root } from './bootstrap.mjs';
 import { runSteps } from './run_steps.mjs';
 import syncEnvModule from './sync_env.cjs';
+import testArgsModule from './test_args.cjs';
 
 const { syncEnv } = syncEnvModule;
+const { parseTestArgs, TestArgsError, USAGE } = testArgsModule;
+
+// The worker cap reaches both runners as TEST_WORKERS, which their configs read.
+try {
+  const { workers, help } = parseTestArgs(process.argv.slice(2), process.env);
+  if (help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  if (workers !== undefined) process.env.TEST_WORKERS = String(workers);
+} catch (error) {
+  if (!(error instanceof TestArgsError)) throw error;
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(2);
+}
 
 ensureInstalled();
 syncEnv();
