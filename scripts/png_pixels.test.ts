@@ -3,18 +3,8 @@
  */
 import { crc32, deflateSync } from 'node:zlib';
 
-import {
-  drawIconMasks,
-  drawLogo,
-  drawLogoLayer,
-  encodePng,
-  FOREGROUND_RING,
-} from './make_pictures';
-
-const { readPng, visibleReach } = jest.requireActual<{
-  readPng: (png: Buffer) => { width: number; height: number; rgba: Buffer };
-  visibleReach: (picture: { width: number; height: number; rgba: Buffer }) => number;
-}>('./png_pixels.cjs');
+import { drawIconMasks, drawLogo, drawLogoLayer, FOREGROUND_RING } from './pictures/logo';
+import { encodePng, readPng, visibleReach } from './png_pixels.cjs';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
 import {
-  drawLogo,
   drawPicture,
-  encodePng,
   PICTURE_DIR,
   pictureSize,
   picturesTheFeedsUse,
-} from '../../../scripts/make_pictures';
+} from '../../../scripts/pictures/feed_pictures';
+import { drawLogo } from '../../../scripts/pictures/logo';
+import { encodePng } from '../../../scripts/png_pixels.cjs';
 import { pictureFile } from './picture_files';
 import { PICTURE_KINDS } from './sample/context';
 import { scaledFeedBodies } from './sample/scale';
