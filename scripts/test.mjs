@@ -55,6 +55,13 @@ runSteps(root, [
   ['Typecheck (Android)', bin('tsc'), ['--noEmit']],
   // The browser build resolves name.web.ts(x) first: the twins must keep one contract.
   ['Typecheck (browser)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
+  // The checker and the recorder run the app's code under Node, with stand-ins for the native
+  // modules; this config covers every file, the feed server's too, against those stand-ins.
+  [
+    'Typecheck (Node tools)',
+    bin('tsc'),
+    ['--noEmit', '-p', 'tools/check-feeds/tsconfig.node.json'],
+  ],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
   // Which layer may import which: the rules are in .dependency-cruiser.cjs.
   ['Layer rules', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...cruised]],

@@ -349,7 +349,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   const initialScale = options.scale ?? SAMPLE_SCALE;
   // Checked here, so a bad size stops the start rather than the first feed request.
   let scale = { name: initialScale, bytes: parseScale(initialScale) };
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
   let origin = '';
   let publicUrl = '';
