@@ -91,6 +91,11 @@ interface Kind {
   /** Every failed row's cause; undefined when every feed is ok. */
   cause?: RegExp;
   keyPath?: string;
+  /**
+   * Whose words follow the client's prefix in a faulted feed's cause, where they are not the
+   * app's: Node's fetch, or Node's JSON reader. Absent: the whole text is the app's.
+   */
+  wording?: 'network' | 'json';
   /** A warning every faulted feed gets. */
   warning?: RegExp;
   /** The feeds given the fault (default all): the time-outs wait, so they take a few. */
@@ -129,12 +134,14 @@ const KINDS: Kind[] = [
     name: 'a body that is not JSON',
     fault: { body: '{"status":true,', contentType: 'application/json' },
     cause: /^Unknown error: .*JSON/,
+    wording: 'json',
     exitCode: 1,
   },
   {
     name: 'an HTML page',
     fault: { body: '<html><body>Login</body></html>', contentType: 'text/html' },
     cause: /^Unknown error: .*JSON/,
+    wording: 'json',
     exitCode: 1,
   },
   {
@@ -159,6 +166,7 @@ const KINDS: Kind[] = [
     name: 'a dropped connection',
     fault: { drop: true },
     cause: /^API error: null - \S/,
+    wording: 'network',
     exitCode: 1,
   },
   {
@@ -373,13 +381,26 @@ describe.each(KINDS)('with $name', (kind) => {
           `${path}: the app says ${app.verdict} ${JSON.stringify(app.texts)}, the checker ${row.verdict}`,
         );
       }
-      if (row.verdict === 'fail' && row.showsAppText && !(app.texts ?? []).includes(row.shows)) {
+      // Here the page runs on Node as the checker does, so even the platform's words agree.
+      if (row.verdict === 'fail' && app.texts !== undefined && !app.texts.includes(row.shows)) {
         disagreements.push(
           `${path}: the page shows ${JSON.stringify(app.texts)}, the checker ${JSON.stringify(row.shows)}`,
         );
       }
+      const wording = hit ? (kind.wording ?? null) : null;
+      expect({ path, wording: row.platformWording?.by ?? null }).toEqual({ path, wording });
+      if (row.platformWording !== null) {
+        // The words after the client's own prefix, all of them.
+        const { text } = row.platformWording;
+        expect([`API error: null - ${text}`, `Unknown error: ${text}`]).toContain(row.cause);
+      }
       if (row.verdict === 'fail' && app.texts !== undefined) {
-        expect(row.showsAppText).toBe(true);
+        // Letter for letter the app's, unless the page quotes a failure worded by the platform.
+        const quotesCause = app.texts.some((text) => text.includes(row.cause ?? '\u0000'));
+        expect({ path, showsAppText: row.showsAppText }).toEqual({
+          path,
+          showsAppText: !(wording !== null && quotesCause),
+        });
       }
       if (kind.cause && hit) {
         expect({ path, cause: row.cause }).toEqual({

@@ -8,6 +8,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { ApiService, DEFAULT_RECEIVE_TIMEOUT_MS } from '@/core/network/api_service';
+import { INVALID_UTF8 } from '@/core/network/json_decode.types';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import type { DeviceInfoSource } from '@/core/utils/device_info_helper.types';
 import { HighlightResponseModel } from '@/features/highlight/data/models/highlight_response_model';
@@ -61,7 +62,14 @@ import { SCHEDULE_ERROR_TEXT } from '@/features/schedule/presentation/widgets/sc
 import { getScheduleList, type Clock } from '@/features/schedule/utils/schedule_combiner';
 import { buildGridRows } from '@/features/schedule/utils/schedule_grid';
 
-import { exitCodeOf, type FeedRow, type Report, summarise, type Verdict } from './row';
+import {
+  exitCodeOf,
+  type FeedRow,
+  type PlatformWording,
+  type Report,
+  summarise,
+  type Verdict,
+} from './row';
 import {
   highlightWarnings,
   infoWarnings,
@@ -203,6 +211,30 @@ function causeOf(error: unknown): string {
     at = at.cause;
   }
   return messageOf(at);
+}
+
+const NO_ANSWER = 'API error: null - ';
+const NOT_JSON = 'Unknown error: ';
+
+/**
+ * Which words of the client's failure text are not the app's. The client words its time-outs,
+ * its body limit and its HTTP errors itself, but after "API error: null - " a failed connection
+ * is described by the fetch underneath, and after "Unknown error: " a body that is not JSON by
+ * the engine's JSON reader: under Node those are Node's words, and a phone or a browser says
+ * something else in their place.
+ */
+function platformWordingOf(cause: string, exchange: Exchange | null): PlatformWording | null {
+  if (exchange?.failedOnWire && cause.startsWith(NO_ANSWER)) {
+    return { text: cause.slice(NO_ANSWER.length), by: 'network' };
+  }
+  if (
+    exchange?.status === 200 &&
+    cause.startsWith(NOT_JSON) &&
+    cause !== `${NOT_JSON}${INVALID_UTF8}`
+  ) {
+    return { text: cause.slice(NOT_JSON.length), by: 'json' };
+  }
+  return null;
 }
 
 function firstProgramme(days: ReturnType<typeof getScheduleList>, clock: Clock) {
@@ -570,13 +602,18 @@ function rowOf(
 ): FeedRow {
   const answered = exchange !== null && exchange.status !== null;
   // A refused answer (a 500, a redirect) is not read by the client: its declared size stands in.
+  // An answer cut off on the way has only what came.
   const declared = Number(exchange?.headers['content-length']);
-  const bytes = answered
-    ? Math.max(exchange.bytes, Number.isFinite(declared) ? declared : 0)
-    : null;
+  const bytes = !answered
+    ? null
+    : exchange.failedOnWire
+      ? exchange.bytes
+      : Math.max(exchange.bytes, Number.isFinite(declared) ? declared : 0);
   const ms =
     exchange !== null ? (exchange.endedAt ?? performance.now()) - exchange.startedAt : null;
   const failed = outcome.verdict === 'fail';
+  const cause = failed ? causeOf(outcome.error) : null;
+  const platformWording = cause === null ? null : platformWordingOf(cause, exchange);
   return {
     path,
     form: outcome.form ?? {},
@@ -585,8 +622,11 @@ function rowOf(
     ms: ms === null ? null : Math.round(ms),
     verdict: outcome.verdict,
     shows: outcome.shows,
-    showsAppText: outcome.showsAppText,
-    cause: failed ? causeOf(outcome.error) : null,
+    showsAppText:
+      outcome.showsAppText &&
+      !(platformWording !== null && outcome.shows.includes(platformWording.text)),
+    cause,
+    platformWording,
     keyPath: failed ? keyPathOf(outcome.error) : null,
     warnings: [...(outcome.warnings ?? []), ...wireWarnings(bytes, ms, limits)],
     log: outcome.log ?? [],

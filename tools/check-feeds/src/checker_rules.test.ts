@@ -10,6 +10,7 @@ import { localFeedServerPerFile } from '../../feed-server/testing/local_feed_ser
 import { ACCEPT_NOTE, CHECKER_UDID, checkFeeds, type CheckSettings } from './check_feeds';
 import { formatJson, formatTable, summaryLine } from './report_format';
 import type { FeedRow } from './row';
+import { wireWarnings } from './warnings';
 
 const USERNAME = 'rules';
 const PASSWORD = 'กฎ-ของ-feeds';
@@ -171,6 +172,28 @@ describe('warnings', () => {
     const { report } = await check({ largeBytes: 2048 });
     expect(rowOf(report.rows, '/feed_info.php').warnings).toContain('answer above 2.0 KB: 2.9 KB');
     expect(rowOf(report.rows, '/check_version.php').warnings).toEqual([]);
+  });
+
+  // The client reads no body of a refused answer; its size is the one it declared, counted in
+  // full however little of it crossed the wire before the client let go.
+  it.each([{ status: 500 }, { status: 302, location: 'https://elsewhere.example/feed.php' }])(
+    'gives a refused answer ($status) its declared size, and its size warning',
+    async (fault) => {
+      feed.server.faults.add({ path: '/feed_info.php', ...fault, body: 'x'.repeat(300_000) });
+      const { report } = await check({ largeBytes: 100_000 });
+      const row = rowOf(report.rows, '/feed_info.php');
+      expect(row).toMatchObject({ status: fault.status, verdict: 'fail', bytes: 300_000 });
+      expect(row.warnings).toContain('answer above 97.7 KB: 293.0 KB');
+    },
+  );
+
+  it.each([
+    [1000, null, []],
+    [1001, null, ['answer above 1000 B: 1001 B']],
+    [null, 200, []],
+    [null, 201, ['answer slower than 200 ms: 201 ms']],
+  ])('warns of %j bytes and %j ms only above the limits', (bytes, ms, expected) => {
+    expect(wireWarnings(bytes, ms, { largeBytes: 1000, slowMs: 200 })).toEqual(expected);
   });
 });
 

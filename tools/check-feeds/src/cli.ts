@@ -2,6 +2,7 @@
 // unless flags say otherwise.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { parseEnv } from '@/core/config/env_parser';
 
@@ -25,6 +26,9 @@ Exit code 0 when every feed is ok, 1 when any fails, 2 for a usage error.
                       the device id on the server, so it is left out unless asked for
   --json              print the report as one JSON document
   -h, --help          this text
+
+A value goes after its flag or after "=": --user NAME or --user=NAME. One that begins
+with "-" is given with "=": --password=-secret.
 `;
 
 export interface CheckOptions {
@@ -39,54 +43,68 @@ export interface CheckOptions {
   help: boolean;
 }
 
+const OPTIONS = {
+  env: { type: 'string' },
+  'base-url': { type: 'string' },
+  user: { type: 'string' },
+  password: { type: 'string' },
+  udid: { type: 'string' },
+  'app-version': { type: 'string' },
+  accept: { type: 'boolean' },
+  json: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
+
+type OptionName = keyof typeof OPTIONS;
+
+const isOption = (name: string): name is OptionName => Object.hasOwn(OPTIONS, name);
+
+/**
+ * parseArgs' own conventions (`--flag value`, `--flag=value`, `-h`), read through its tokens so
+ * that each refusal names the flag in our words. A value that begins with "-" is taken only as
+ * `--flag=value`: otherwise `--user --json` would quietly make "--json" the user name.
+ */
 export function parseCheckArgs(argv: readonly string[]): CheckOptions {
-  const options: CheckOptions = {
-    envFile: '.env',
-    udid: CHECKER_UDID,
-    accept: false,
-    json: false,
-    help: false,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined || next.startsWith('--')) throw new CliError(`${arg} needs a value`);
-      return next;
-    };
-    switch (arg) {
-      case '--env':
-        options.envFile = value();
-        break;
-      case '--base-url':
-        options.baseUrl = value();
-        break;
-      case '--user':
-        options.user = value();
-        break;
-      case '--password':
-        options.password = value();
-        break;
-      case '--udid':
-        options.udid = value();
-        break;
-      case '--app-version':
-        options.appVersion = value();
-        break;
-      case '--accept':
-        options.accept = true;
-        break;
-      case '--json':
-        options.json = true;
-        break;
-      case '-h':
-      case '--help':
-        options.help = true;
-        break;
-      default:
-        throw new CliError(`unknown option: ${arg}`);
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  const strings: Partial<Record<OptionName, string>> = {};
+  const flags = new Set<OptionName>();
+  for (const token of tokens) {
+    if (token.kind === 'option-terminator') continue;
+    if (token.kind === 'positional') {
+      throw new CliError(`unexpected argument: ${token.value}`);
     }
+    const { name, rawName, value, inlineValue } = token;
+    if (!isOption(name)) throw new CliError(`unknown option: ${rawName}`);
+    if (OPTIONS[name].type === 'boolean') {
+      if (value !== undefined) throw new CliError(`${rawName} takes no value`);
+      flags.add(name);
+      continue;
+    }
+    if (value === undefined) throw new CliError(`${rawName} needs a value`);
+    if (!inlineValue && value.startsWith('-')) {
+      throw new CliError(
+        `${rawName} needs a value (one that begins with "-" is given as ${rawName}=VALUE)`,
+      );
+    }
+    strings[name] = value;
   }
+  const options: CheckOptions = {
+    envFile: strings.env ?? '.env',
+    udid: strings.udid ?? CHECKER_UDID,
+    accept: flags.has('accept'),
+    json: flags.has('json'),
+    help: flags.has('help'),
+  };
+  if (strings['base-url'] !== undefined) options.baseUrl = strings['base-url'];
+  if (strings.user !== undefined) options.user = strings.user;
+  if (strings.password !== undefined) options.password = strings.password;
+  if (strings['app-version'] !== undefined) options.appVersion = strings['app-version'];
   if (options.udid.trim() === '') throw new CliError('--udid must not be empty');
   return options;
 }

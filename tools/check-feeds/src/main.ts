@@ -4,6 +4,7 @@ import { setDebugSink } from '@/core/utils/debug_log';
 import { checkFeeds } from './check_feeds';
 import { appVersionOfRepository, CliError, parseCheckArgs, resolveTarget, USAGE } from './cli';
 import { formatJson, formatTable, progressLine } from './report_format';
+import { terminalSafe } from './terminal_text';
 
 async function main(): Promise<number> {
   const options = parseCheckArgs(process.argv.slice(2));
@@ -14,7 +15,7 @@ async function main(): Promise<number> {
   const target = resolveTarget(options);
   // The app's debug lines would bury the table; the causes they carry are in the rows.
   setDebugSink(null);
-  process.stderr.write(`Checking ${target.baseUrl}\n`);
+  process.stderr.write(`Checking ${terminalSafe(target.baseUrl)}\n`);
   const run = await checkFeeds({
     ...target,
     accept: options.accept,
@@ -42,13 +43,13 @@ main().then(
   },
   (error: unknown) => {
     if (error instanceof CliError) {
-      process.stderr.write(`check-feeds: ${error.message}\n`);
+      process.stderr.write(`check-feeds: ${terminalSafe(error.message)}\n`);
       process.exitCode = 2;
       return;
     }
-    process.stderr.write(
-      `check-feeds: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    );
+    // An unforeseen failure may quote the server; its lines stay lines.
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    process.stderr.write(`check-feeds: ${text.split('\n').map(terminalSafe).join('\n')}\n`);
     process.exitCode = 1;
   },
 );

@@ -1,5 +1,7 @@
-// The report as the engineers read it in a terminal, and as their CI reads it (--json).
-import type { FeedRow, Report } from './row';
+// The report as the engineers read it in a terminal, and as their CI reads it (--json). Every
+// text in it may have come from the server, so each goes out through terminalSafe.
+import type { FeedRow, PlatformWording, Report } from './row';
+import { jsonTerminalSafe, terminalSafe } from './terminal_text';
 import { formatBytes, formatMs } from './warnings';
 
 const dash = '–';
@@ -12,13 +14,20 @@ function cells(row: FeedRow): string[] {
     row.ms === null ? dash : formatMs(row.ms),
     row.verdict,
     row.shows,
-  ];
+  ].map(terminalSafe);
 }
 
 // Thai vowel and tone marks take no column of their own in a terminal.
 const COMBINING = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E\u0300-\u036F]/gu;
 const width = (text: string): number => [...text.replace(COMBINING, '')].length;
 const pad = (text: string, to: number): string => text + ' '.repeat(Math.max(0, to - width(text)));
+
+/** Says whose words a failure text holds where they are not the app's. */
+export function platformNote({ text, by }: PlatformWording): string {
+  return by === 'network'
+    ? `${JSON.stringify(text)} is Node's fetch describing the failed connection; on a device the platform's own words stand in its place`
+    : `${JSON.stringify(text)} is Node's JSON reader; on a device the JavaScript engine's own words stand in its place (Hermes on Android, the browser's in the web build)`;
+}
 
 /** The progress line printed as each feed finishes. */
 export function progressLine(index: number, total: number, row: FeedRow): string {
@@ -45,20 +54,22 @@ export function formatTable(report: Report): string {
       .map((value, column) => (column === values.length - 1 ? value : pad(value, widths[column]!)))
       .join('  ')
       .trimEnd();
-  const out = [`Feeds of ${report.baseUrl}`, '', line(header)];
+  const out = [`Feeds of ${terminalSafe(report.baseUrl)}`, '', line(header)];
+  const detail = (label: string, text: string) => out.push(`    ${label}: ${terminalSafe(text)}`);
   report.rows.forEach((row, index) => {
     out.push(line(body[index]!));
-    if (row.cause !== null) out.push(`    cause: ${row.cause}`);
-    if (row.keyPath !== null) out.push(`    key path: ${row.keyPath}`);
-    if (row.verdict === 'fail') for (const entry of row.log) out.push(`    debug log: ${entry}`);
-    for (const warning of row.warnings) out.push(`    warning: ${warning}`);
+    if (row.cause !== null) detail('cause', row.cause);
+    if (row.platformWording !== null) detail('wording', platformNote(row.platformWording));
+    if (row.keyPath !== null) detail('key path', row.keyPath);
+    if (row.verdict === 'fail') for (const entry of row.log) detail('debug log', entry);
+    for (const warning of row.warnings) detail('warning', warning);
   });
   out.push('');
-  for (const note of report.notes) out.push(`Note: ${note}`);
+  for (const note of report.notes) out.push(`Note: ${terminalSafe(note)}`);
   out.push(summaryLine(report));
   return out.join('\n');
 }
 
 export function formatJson(report: Report, exitCode: number): string {
-  return JSON.stringify({ ...report, exitCode }, null, 2);
+  return jsonTerminalSafe(JSON.stringify({ ...report, exitCode }, null, 2));
 }

@@ -18,16 +18,31 @@ export interface FeedRow {
    * otherwise a short description of the page (what loaded, or an empty area).
    */
   shows: string;
-  /** Whether `shows` is text the app itself puts on screen, letter for letter. */
+  /**
+   * Whether `shows` is text the app itself puts on screen, letter for letter, on every platform.
+   * False when part of it is `platformWording`.
+   */
   showsAppText: boolean;
   /** The failure as the app's feed client or reader reported it (also what the debug log says). */
   cause: string | null;
+  /**
+   * The part of `cause` (and of `shows`, when the page quotes the cause) worded by the platform
+   * the checker runs on rather than by the app: Node's fetch for a failed connection, Node's JSON
+   * reader for a body that is not JSON. A device puts its own platform's words in that place.
+   */
+  platformWording: PlatformWording | null;
   /** Where the reader stopped, e.g. "data.Mon.3.startClock"; null when it was not the reader. */
   keyPath: string | null;
   /** What the app accepts but a viewer will notice. */
   warnings: string[];
   /** What the app wrote to its debug log for this feed (credentials masked, as always). */
   log: string[];
+}
+
+export interface PlatformWording {
+  text: string;
+  /** Who worded it: the network stack, or the JavaScript engine's JSON reader. */
+  by: 'network' | 'json';
 }
 
 export interface Summary {

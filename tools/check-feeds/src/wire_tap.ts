@@ -21,6 +21,11 @@ export interface Exchange {
   endedAt: number | null;
   /** Why the exchange ended early: the fetch's or the stream's error, or the client's abort. */
   error: string | null;
+  /**
+   * The fetch or the answer's stream failed by itself (a refused connection, a dropped socket),
+   * not because the client gave up: what the client says of it is the platform's wording.
+   */
+  failedOnWire: boolean;
   /** Settles once the exchange has ended; with kept bodies, once the whole body is in. */
   ended: Promise<void>;
 }
@@ -66,6 +71,7 @@ export function installWireTap({
       startedAt: now(),
       endedAt: null,
       error: null,
+      failedOnWire: false,
       ended: new Promise<void>((resolve) => {
         ended = resolve;
       }),
@@ -77,12 +83,18 @@ export function installWireTap({
       if (error !== undefined) exchange.error = messageOf(error);
       ended();
     };
+    // A failure of the platform's own, unless the client's abort or cancel brought it about.
+    let letGo = false;
+    const failed = (error: unknown) => {
+      if (!letGo && init?.signal?.aborted !== true) exchange.failedOnWire = true;
+      end(error);
+    };
     init?.signal?.addEventListener('abort', () => end(init.signal?.reason ?? 'aborted'));
     let response: Response;
     try {
       response = await original(input, init);
     } catch (error) {
-      end(error);
+      failed(error);
       throw error;
     }
     exchange.status = response.status;
@@ -114,11 +126,12 @@ export function installWireTap({
           if (keepBodies) chunks.push(chunk.value);
           controller.enqueue(chunk.value);
         } catch (error) {
-          end(error);
+          failed(error);
           controller.error(error);
         }
       },
       cancel(reason) {
+        letGo = true;
         if (!keepBodies) {
           end();
           return source.cancel(reason);
