@@ -244,6 +244,45 @@ describe('no Back press is lost', () => {
     onAppEntry();
   });
 
+  // A surface under the top one closed by its own button: its entry stays below the top's, and
+  // history must not move, or the top's next Back lands on the wrong entry.
+  it.each([
+    [
+      'Back closes the top, then steps over the closed one onto the app',
+      async () => {
+        act(() => window.history.back());
+        await popsReach(2);
+      },
+      ['web view'],
+    ],
+    [
+      'the top closed by its own button goes back onto the app',
+      async () => {
+        act(() => handle.close('web view'));
+        await popsReach(1);
+      },
+      [],
+    ],
+  ])(
+    'closing the surface under the top leaves the top on its entry: %s',
+    async (_name, closeTop, closedByBack) => {
+      act(() => handle.open('dialog'));
+      act(() => handle.open('web view'));
+      const top = window.history.state as unknown;
+      act(() => handle.close('dialog'));
+      // Nothing travels: the top is still where the viewer is.
+      await settleRender(50);
+      expect(pops).toBe(0);
+      expect(window.history.state).toBe(top);
+      expect(shown()).toEqual(['web view']);
+
+      await closeTop();
+      expect(backs).toEqual(closedByBack);
+      expect(shown()).toHaveLength(0);
+      onAppEntry();
+    },
+  );
+
   it('pushes nothing more on a framed page load that added no entry', () => {
     act(() => handle.open('web view'));
     const length = window.history.length;
