@@ -83,17 +83,33 @@ function mountCarousel(startSlide = 0): Carousel {
   return carousel;
 }
 
+/** Which device and buttons an event comes from; a primary mouse press unless told. */
+interface Press {
+  readonly pointerType?: string;
+  /** The button whose change the event reports (-1 for none, as on a move). */
+  readonly button?: number;
+  /** The buttons held once the event has happened. */
+  readonly buttons?: number;
+}
+
 // jsdom has no PointerEvent; a MouseEvent carrying the pointer fields is what the hook reads.
-function pointer(target: Element, type: string, x: number, t: number, y = 200): Event {
+function pointer(
+  target: Element,
+  type: string,
+  x: number,
+  t: number,
+  y = 200,
+  { pointerType = 'mouse', button = 0, buttons = type === 'pointerup' ? 0 : 1 }: Press = {},
+): Event {
   const event = new MouseEvent(type, {
     bubbles: true,
     cancelable: true,
     clientX: x,
     clientY: y,
-    button: 0,
-    buttons: type === 'pointerup' ? 0 : 1,
+    button,
+    buttons,
   });
-  Object.defineProperty(event, 'pointerType', { value: 'mouse' });
+  Object.defineProperty(event, 'pointerType', { value: pointerType });
   Object.defineProperty(event, 'pointerId', { value: 1 });
   Object.defineProperty(event, 'timeStamp', { value: t });
   act(() => {
@@ -200,6 +216,41 @@ describe('a mouse drag on the carousel', () => {
     expect(glides).toEqual(glide === null ? [] : [glide]);
     act(() => arrive(node));
     expect(node.style.scrollSnapType).toBe('x mandatory');
+  });
+});
+
+// Only the primary button drags. The others keep their own meaning (the context menu, the
+// middle button's autoscroll, a pen's barrel button), and the press they begin stays theirs even
+// when the primary button joins in while it is held: the browser reports that as a move.
+describe('a drag that does not begin with the primary button', () => {
+  const RIGHT = 2;
+  const MIDDLE = 4;
+  it.each<[string, string, number, number]>([
+    ['a right-button mouse drag', 'mouse', 2, RIGHT],
+    ['a middle-button mouse drag', 'mouse', 1, MIDDLE],
+    ['a right-button press that the left button joins', 'mouse', 2, RIGHT | 1],
+    ['a middle-button press that the left button joins', 'mouse', 1, MIDDLE | 1],
+    ['a pen held on its barrel button as its tip comes down', 'pen', 2, RIGHT | 1],
+  ])('%s leaves the carousel where it was', (_case, pointerType, button, held) => {
+    const { node, taps, glides, slide } = mountCarousel(2);
+    const down = { pointerType, button, buttons: button === 1 ? MIDDLE : RIGHT };
+    const move = { pointerType, button: -1, buttons: held };
+    pointer(slide(2), 'pointerdown', 300, 1000, 200, down);
+    for (const [x, t] of [
+      [250, 1016],
+      [150, 1032],
+      [50, 1048],
+    ])
+      pointer(slide(2), 'pointermove', x, t, 200, move);
+    pointer(slide(2), 'pointerup', 50, 1060, 200, { pointerType, button, buttons: 0 });
+    expect(node.scrollLeft).toBe(2 * SLIDE);
+    expect(glides).toEqual([]);
+    expect(node.style.scrollSnapType).toBe('x mandatory');
+    // Nothing was dragged, so the next primary click is a tap.
+    pointer(slide(2), 'pointerdown', 300, 1400);
+    pointer(slide(2), 'pointerup', 300, 1450);
+    expect(click(slide(2)).defaultPrevented).toBe(false);
+    expect(taps).toEqual([2]);
   });
 });
 
