@@ -359,6 +359,50 @@ describe('the server under large, many and stalled requests', () => {
     expect(server.faults.list()).toEqual([]);
   });
 
+  // Long answers go out in 64 KiB pieces of text, and each piece is encoded on its own: a
+  // character outside the BMP cut between its two halves would reach the reader as two U+FFFD.
+  const PIECE = 64 * 1024;
+  const GRIN = '\u{1F600}';
+
+  it.each([
+    ['its high half is the last of a piece', PIECE - 1],
+    ['it starts the second piece', PIECE],
+    ['its high half is the last but one of a piece', PIECE - 2],
+  ])(
+    'serves a fault’s long body whole when a character outside the BMP falls where %s',
+    async (_name, at) => {
+      const head = '{"status":true,"message":"';
+      const body = `${head}${'a'.repeat(at - head.length)}${GRIN}${'b'.repeat(300)}"}`;
+      expect(body.indexOf(GRIN)).toBe(at);
+      await control(server.url, 'POST', '/__faults', { path: '/feed_info.php', body });
+      const response = await fetch(`${server.url}/feed_info.php`, {
+        method: 'POST',
+        headers: { Authorization: AUTH },
+        body: form(),
+      });
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+      expect(bytes.equals(Buffer.from(body, 'utf8'))).toBe(true);
+    },
+  );
+
+  // Where the pieces of an event's text fall depends on how it is written out, so the run of
+  // characters is shifted by one: one of the two puts a boundary inside a pair.
+  it.each([
+    ['at an even offset', ''],
+    ['at an odd offset', 'a'],
+  ])('writes out an event whose long text is all pairs, %s, whole', async (_name, pad) => {
+    const text = pad + GRIN.repeat(PIECE);
+    await control(server.url, 'POST', '/__analytics', {
+      events: [{ name: 'e', params: { text } }],
+    });
+    const response = await fetch(`${server.url}/__analytics`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.includes(Buffer.from('\uFFFD', 'utf8'))).toBe(false);
+    const events = (JSON.parse(bytes.toString('utf8')) as { events: { params: unknown }[] }).events;
+    expect(events.map((event) => event.params)).toEqual([{ text }]);
+  });
+
   it('still answers a fault delayed past the request time-out: that wait is the server’s', async () => {
     await control(server.url, 'POST', '/__faults', { path: '/feed_info.php', delayMs: 1200 });
     const response = await fetch(`${server.url}/feed_info.php`, {
