@@ -236,12 +236,12 @@ describe('a drag that does not begin with the primary button', () => {
     const down = { pointerType, button, buttons: button === 1 ? MIDDLE : RIGHT };
     const move = { pointerType, button: -1, buttons: held };
     pointer(slide(2), 'pointerdown', 300, 1000, 200, down);
-    for (const [x, t] of [
+    const moves: [number, number][] = [
       [250, 1016],
       [150, 1032],
       [50, 1048],
-    ])
-      pointer(slide(2), 'pointermove', x, t, 200, move);
+    ];
+    for (const [x, t] of moves) pointer(slide(2), 'pointermove', x, t, 200, move);
     pointer(slide(2), 'pointerup', 50, 1060, 200, { pointerType, button, buttons: 0 });
     expect(node.scrollLeft).toBe(2 * SLIDE);
     expect(glides).toEqual([]);
