@@ -288,8 +288,13 @@ test.describe('catch-up player in the browser', () => {
     const left = await focused(page);
     expect(onControls).not.toContain(left);
     expect(left).not.toBe('body');
+    const markLeft = () => document.activeElement?.setAttribute('data-tabbed-to', '');
+    const stillThere = () => document.activeElement?.hasAttribute('data-tabbed-to') === true;
+    await page.evaluate(markLeft);
     await page.clock.runFor(3100);
     await expect(controls(page)).toHaveCount(0);
+    // The viewer tabbed away from the player: its controls going does not pull the focus back.
+    expect(await page.evaluate(stillThere)).toBe(true);
 
     // A mouse press on a control holds nothing: the controls leave 3 s later, and the focus the
     // press gave the button goes to the player, where Space still works.

@@ -1,6 +1,8 @@
 import { domRootPerTest } from '@/testing/dom_root';
 
+import { PlayerCore } from '../player/player_core';
 import { RerunYoutubePlayer } from './rerun_youtube_player';
+import { ControlsFocus } from './rerun_youtube_player.web';
 
 // jsdom has no asset registry for the logo placeholder; the picture itself is not under test here.
 jest.mock('@/widgets/network_image', () => {
@@ -65,5 +67,42 @@ describe('RerunYoutubePlayer in the browser build', () => {
   it('sits in a 210-high box', () => {
     dom.render(<RerunYoutubePlayer url="https://youtu.be/Qm3xT8vL2a-" />);
     expect(getComputedStyle(dom.byTestId('rerun-youtube-player')).height).toBe('210px');
+  });
+});
+
+// Built by hand rather than drawn: in the app the hand-over runs inside React's commit, and
+// React DOM then puts back whatever focus a commit moved, when the element that had it is still
+// there. Only the rule here keeps it from taking the focus anywhere else.
+describe('the player’s focus, as its controls hide', () => {
+  const made: HTMLElement[] = [];
+  afterEach(() => made.splice(0).forEach((node) => node.remove()));
+
+  function player() {
+    const wrapper = document.createElement('div');
+    wrapper.tabIndex = 0;
+    const frame = document.createElement('iframe');
+    frame.tabIndex = -1;
+    const control = document.createElement('button');
+    wrapper.append(frame, control);
+    const outside = document.createElement('button');
+    made.push(wrapper, outside);
+    document.body.append(wrapper, outside);
+    const focus = new ControlsFocus(new PlayerCore());
+    focus.place(wrapper, frame);
+    return { focus, nodes: { wrapper, frame, control, outside, body: document.body } };
+  }
+
+  it.each([
+    ['on one of its controls goes to the player', 'control', 'wrapper'],
+    ['where the viewer tabbed to, past the player, stays there', 'outside', 'outside'],
+    ['on the player itself stays there', 'wrapper', 'wrapper'],
+    ['on the video frame stays there', 'frame', 'frame'],
+    ['nowhere stays nowhere', 'body', 'body'],
+  ] as const)('focus %s', (_case, from, to) => {
+    const { focus, nodes } = player();
+    if (from !== 'body') nodes[from].focus();
+    expect(document.activeElement).toBe(nodes[from]);
+    focus.onControlsHide();
+    expect(document.activeElement).toBe(nodes[to]);
   });
 });

@@ -59,9 +59,9 @@ function useFullscreen(target: HTMLElement | null): PlayerFullscreen | null {
 /**
  * The keyboard's focus inside the player. Focus on a control keeps the controls up; and when
  * they go while one of them has the focus, the player itself takes it, so that it never falls
- * to the page's body and Space and the arrows keep working.
+ * to the page's body and Space and the arrows keep working. Exported for its own tests.
  */
-class ControlsFocus {
+export class ControlsFocus {
   private wrapper: HTMLElement | null = null;
   private frame: HTMLElement | null = null;
 
