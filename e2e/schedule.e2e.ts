@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { scheduleDetail, scheduleFeed } from '../tools/feed-server/src/sample/schedule';
 import { expect, openApp, test } from './support/fixtures';
+import type { TestFeed } from './support/feed';
 import type { StaticSite } from './support/static_server';
 
 // A phone-sized window: three cells a row, each 2.5 times as tall as it is wide.
@@ -11,6 +12,8 @@ const ERROR_TEXT = 'ไม่สามารถโหลดข้อมูลไ
 const ON_AIR_BACKGROUND = 'rgb(255, 72, 0)';
 const CLOCK_COLOUR = 'rgb(242, 89, 35)';
 const WHITE = 'rgb(255, 255, 255)';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 interface Programme {
   program_id: string;
@@ -193,6 +196,78 @@ test.describe('schedule pager', () => {
     await expect(dialog(page)).toHaveCount(0);
     expect(await feed.requests('/feed_schedule_detail.php')).toEqual([]);
   });
+});
+
+// A cell that cannot be drawn gives way to an empty place of exactly its own size, and the cells
+// after it stay in their columns, above all in a last row of fewer than three.
+test.describe('a programme cell that fails to draw', () => {
+  // The fault is planted in the page: reading the picture address of one programme throws, as
+  // drawing a cell from an answer the app cannot handle would.
+  const BROKEN = '#cannot-be-drawn';
+
+  /** Today's page with only its first `count` programmes, the `failing`-th of them broken. */
+  async function todayWith(page: Page, feed: TestFeed, count: number, failing: number) {
+    const week = scheduleFeed({ origin: feed.url, now: NOW });
+    const today = Object.values(week.data as Record<string, Record<string, unknown>>).find(
+      (day) => day.index_date === isoDate(NOW),
+    );
+    if (!today) throw new Error('the sample week has no today');
+    const slots = Object.keys(today)
+      .filter((key) => /^\d+$/.test(key) && today[key])
+      .sort((a, b) => Number(a) - Number(b));
+    slots.slice(count).forEach((slot) => delete today[slot]);
+    const programmes = slots.slice(0, count).map((slot) => today[slot] as Record<string, string>);
+    const broken = programmes[failing];
+    if (!broken || programmes.length !== count) throw new Error('too few programmes today');
+    broken.image2 = `${broken.image2}${BROKEN}`;
+    await feed.setFault({ path: '/feed_schedule.php', body: JSON.stringify(week) });
+    await page.addInitScript((mark) => {
+      const trim = String.prototype.trim;
+      String.prototype.trim = function (this: string) {
+        if (String(this).includes(mark)) throw new Error('this programme cannot be drawn');
+        return trim.call(this);
+      };
+    }, BROKEN);
+    return programmes as unknown as Programme[];
+  }
+
+  for (const [name, count, failing] of [
+    ['the first of a last row of two', 5, 3],
+    ['the first of a full row', 5, 0],
+    ['the middle of a full row', 6, 1],
+    ['the only one of a last row', 4, 3],
+  ] as const) {
+    test(`${name}: the cells after it keep their places`, async ({ page, site, feed }) => {
+      const programmes = await todayWith(page, feed, count, failing);
+      await openSchedule(page, site);
+      const today = dayPage(page, 0);
+      const fallback = today.getByTestId('feed-error');
+      await expect(fallback).toHaveCount(1);
+      const grid = await today.getByTestId('schedule-grid').boundingBox();
+      if (!grid) throw new Error('the grid is not laid out');
+      const width = grid.width / 3;
+      const height = width / 0.4;
+      const placeOf = (i: number) => ({
+        x: grid.x + (i % 3) * width,
+        y: grid.y + Math.floor(i / 3) * height,
+        width,
+        height,
+      });
+      const expectAt = async (box: Box | null, i: number) => {
+        if (!box) throw new Error(`place ${i} is not laid out`);
+        const want = placeOf(i);
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(box[side] - want[side]), `place ${i}: ${side}`).toBeLessThan(1);
+        }
+      };
+      await expectAt(await fallback.boundingBox(), failing);
+      for (const [i, programme] of programmes.entries()) {
+        if (i === failing) continue;
+        await expectAt(await cell(today, programme).boundingBox(), i);
+      }
+      expect(grid.height).toBeCloseTo(Math.ceil(count / 3) * height, 0);
+    });
+  }
 });
 
 test.describe('on air', () => {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
@@ -13,6 +13,13 @@ export interface FeedErrorBoundaryProps {
    * one, a quiet empty area of the same place.
    */
   fallback?: ReactNode;
+  /**
+   * The place a surface that failed leaves, which is exactly the place it had: its item's own
+   * size for a cell, a row or a slide. Without it, the place is only as large as its fallback.
+   */
+  style?: StyleProp<ViewStyle>;
+  /** A page or a popup body: the place fills the area it was given, as the surface did. */
+  fill?: boolean;
   testID?: string;
   children?: ReactNode;
 }
@@ -40,15 +47,14 @@ export class FeedErrorBoundary extends Component<FeedErrorBoundaryProps, FeedErr
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const testID = this.props.testID ?? 'feed-error';
-    if (this.props.fallback !== undefined) {
-      return (
-        <View style={styles.fallback} testID={testID}>
-          {this.props.fallback}
-        </View>
-      );
-    }
-    return <View style={styles.fallback} testID={testID} />;
+    const { fallback, style, fill, testID = 'feed-error' } = this.props;
+    // Never more than its place: a cell that grew would push the cells after it out of their
+    // columns.
+    return (
+      <View style={[fill ? styles.fill : null, style]} testID={testID}>
+        {fallback}
+      </View>
+    );
   }
 }
 
@@ -64,7 +70,7 @@ export function FeedErrorText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  fallback: { flexGrow: 1 },
+  fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { color: palette.white, textAlign: 'center' },
 });

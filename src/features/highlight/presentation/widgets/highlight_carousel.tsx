@@ -216,7 +216,11 @@ export const HighlightCarousel = memo(function HighlightCarousel({
               style={[styles.frame, slideSnapStyle as ViewStyle, frame]}
               testID={`highlight-frame-${index}`}
             >
-              <FeedErrorBoundary where="highlight slide" testID={`highlight-slide-error-${index}`}>
+              <FeedErrorBoundary
+                where="highlight slide"
+                testID={`highlight-slide-error-${index}`}
+                fill
+              >
                 <HighlightSlide
                   item={item}
                   index={index}

@@ -128,7 +128,7 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
       <View style={styles.pageArea}>
         {/* A page that fails to draw leaves its area empty; the bottom bar and the other pages
             stay, and the next visit builds it afresh. */}
-        <FeedErrorBoundary key={currentIndex} where="page" testID="home-page-error">
+        <FeedErrorBoundary key={currentIndex} where="page" testID="home-page-error" fill>
           <Page />
         </FeedErrorBoundary>
       </View>

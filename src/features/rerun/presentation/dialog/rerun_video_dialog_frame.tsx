@@ -66,7 +66,7 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {/* The bar and its back arrow stay whatever the clip's texts do to the body. */}
-        <FeedErrorBoundary where="video popup" testID="rerun-dialog-error">
+        <FeedErrorBoundary where="video popup" testID="rerun-dialog-error" fill>
           {children}
         </FeedErrorBoundary>
       </ScrollView>

@@ -216,7 +216,7 @@ const ShortItem = memo(function ShortItem({ video, index, onOpen }: RowProps) {
 function ShortsRow({ shorts, onOpen }: Omit<HighlightContentProps, 'videos'>) {
   const renderShort = useCallback(
     ({ item, index }: ListRenderItemInfo<RerunYtVideo>) => (
-      <FeedErrorBoundary where="catch-up short" fallback={<View style={styles.short} />}>
+      <FeedErrorBoundary where="catch-up short" style={styles.short}>
         <ShortItem video={item} index={index} onOpen={onOpen} />
       </FeedErrorBoundary>
     ),
@@ -247,7 +247,7 @@ function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
       <FeedErrorBoundary
         where="catch-up row"
         testID={`rerun-highlight-video-${index}-error`}
-        fallback={<View style={styles.videoFallback} />}
+        style={styles.videoItem}
       >
         <VideoRow video={item} index={index} onOpen={onOpen} titleWidth={titleWidth} />
       </FeedErrorBoundary>
@@ -271,7 +271,6 @@ function HighlightContent({ videos, shorts, onOpen }: HighlightContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  videoFallback: { height: VIDEO_ITEM_HEIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   videoItem: { width: '100%', height: VIDEO_ITEM_HEIGHT, flexDirection: 'row' },
   videoThumbnail: { width: VIDEO_THUMBNAIL_WIDTH, height: '100%' },

@@ -91,7 +91,7 @@ export function NewsList({ videos, header, firstRowRef, testID }: NewsListProps)
       <FeedErrorBoundary
         where="news row"
         testID={`rerun-news-video-${index}-error`}
-        fallback={<View style={{ height: NEWS_ITEM_HEIGHT }} />}
+        style={styles.item}
       >
         <NewsRow
           video={item}

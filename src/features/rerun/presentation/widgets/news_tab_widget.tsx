@@ -199,11 +199,7 @@ function PlaylistGrid({ playlists, onOpening, firstRowRef }: PlaylistGridProps) 
     ({ item, index }: ListRenderItemInfo<readonly PlaylistData[]>) => (
       <View style={styles.row} testID={`rerun-news-grid-row-${index}`}>
         {item.map((playlist, column) => (
-          <FeedErrorBoundary
-            key={column}
-            where="playlist cell"
-            fallback={<View style={styles.cell} />}
-          >
+          <FeedErrorBoundary key={column} where="playlist cell" style={styles.cell}>
             <PlaylistCell
               playlist={playlist}
               index={index * GRID_COLUMNS + column}

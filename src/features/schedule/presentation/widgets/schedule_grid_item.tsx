@@ -72,7 +72,7 @@ export function ScheduleGridItem({
             <FeedErrorBoundary
               key={c}
               where="programme cell"
-              fallback={<View style={{ width: cellWidth, height: cellHeight }} />}
+              style={{ width: cellWidth, height: cellHeight }}
             >
               <Pressable
                 onPress={() => onTap(item)}
