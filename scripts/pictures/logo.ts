@@ -3,6 +3,10 @@
 import { encodePng } from '../png_pixels.cjs';
 import type { Rgb } from './canvas';
 
+// Jest runs each module in a vm context, where looking up a global such as Math costs some forty
+// times what a module's own binding does; in the loops over every pixel that is seconds.
+const { Math } = globalThis;
+
 /** Adaptive icons are 108 dp squares; launchers show the central 72 dp, cut to their mask. */
 export const ADAPTIVE_VISIBLE = 72 / 108;
 /**
