@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { encodePng } from './png_pixels.cjs';
+import { APP_ART } from './pictures/app_art';
 import { drawPicture, PICTURE_DIR, picturesTheFeedsUse } from './pictures/feed_pictures';
 import { drawIconMasks, drawLogo, drawLogoLayer, FOREGROUND_RING } from './pictures/logo';
 
@@ -29,6 +30,9 @@ export const PICTURE_FILES: Readonly<Record<string, () => Buffer>> = {
     encodePng(1024, 1024, drawLogoLayer(1024, FOREGROUND_RING, 'monochrome'), 4),
   /** The README's picture of the icon under three launcher masks. */
   'docs/images/icon_masks.png': () => drawIconMasks(),
+  ...Object.fromEntries(
+    Object.entries(APP_ART).map(([file, draw]) => [`assets/images/${file}`, draw]),
+  ),
 };
 
 function main(): void {
