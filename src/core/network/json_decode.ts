@@ -2,9 +2,21 @@
 // moving the body to another runtime would copy it there and the result back, which costs
 // about what Hermes' native JSON.parse does. The size threshold is kept so both platforms share
 // one contract; the browser build (json_decode.web.ts) is the one that acts on it.
+//
+// On Hermes the bytes become text through our own strict UTF-8 decoder (utf8_decoder.ts): no
+// Hermes has a TextDecoder of its own, and the one an Expo app finds installed is a script,
+// several times slower there than ours. Elsewhere (Node, for the tests and the tools) the
+// engine's TextDecoder is the fast one.
 
 import { decodeInline, type DecodeJson } from './json_decode.types';
+import { decodeUtf8, utf8DecodingFor } from './utf8_decoder';
 
 export { BACKGROUND_DECODE_BYTES } from './json_decode.types';
 
-export const decodeJson: DecodeJson = async (body) => decodeInline(body);
+// Looked at on the first answer, not at load: Expo installs its TextDecoder as a lazy global.
+let decoding: 'engine' | 'ours' | undefined;
+
+export const decodeJson: DecodeJson = async (body) => {
+  decoding ??= utf8DecodingFor(globalThis as { TextDecoder?: unknown; HermesInternal?: unknown });
+  return decoding === 'engine' ? decodeInline(body) : JSON.parse(decodeUtf8(body));
+};

@@ -1,0 +1,155 @@
+// Strict UTF-8 decoding for an engine whose TextDecoder is a script. On Android the app runs on
+// Hermes, which has none of its own, and Expo installs a JavaScript one that builds its string a
+// character at a time: on an interpreter without a JIT that was some 90% of the work of reading
+// a feed. Here every byte is handled by the engine's own string functions instead:
+// - String.fromCharCode over pieces of the bytes gives one character per byte (Latin-1);
+// - escape() turns each character above U+007F into its "%XX" byte;
+// - decodeURIComponent() reads "%XX" runs as UTF-8, and rejects (URIError) exactly what a
+//   strict decoder rejects: stray continuation bytes, truncated sequences, overlong forms,
+//   encoded surrogates and anything above U+10FFFF.
+// A piece of plain ASCII is already its own text and skips the last two steps.
+//
+// The decoder takes a body in parts, so the work can be done while the rest of it arrives: a
+// character split between two parts waits for the next one.
+
+import { INVALID_UTF8 } from './json_decode.types';
+
+// Below the engine's limit on the arguments of one call (Hermes refuses somewhat over 64 Ki),
+// and large enough that the calls themselves cost little next to the bytes.
+const PIECE_BYTES = 16_384;
+
+const NON_ASCII = /[\u0080-\u00ff]/;
+
+function invalid(): TypeError {
+  return new TypeError(INVALID_UTF8);
+}
+
+/** bytes[start, end) holding whole characters only, as text; throws on bytes that are not UTF-8. */
+function decodeWhole(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  // Consecutive pieces holding non-ASCII bytes, as Latin-1 text, decoded together: a character
+  // may be cut between two of them, never between one of them and a piece of plain ASCII.
+  let pending = '';
+  for (let at = start; at < end; at += PIECE_BYTES) {
+    const piece = String.fromCharCode.apply(
+      null,
+      bytes.subarray(at, Math.min(at + PIECE_BYTES, end)) as unknown as number[],
+    );
+    if (NON_ASCII.test(piece)) {
+      pending += piece;
+    } else {
+      if (pending !== '') text += percentDecode(pending);
+      pending = '';
+      text += piece;
+    }
+  }
+  if (pending !== '') text += percentDecode(pending);
+  return text;
+}
+
+function percentDecode(latin1: string): string {
+  try {
+    return decodeURIComponent(escape(latin1));
+  } catch {
+    throw invalid();
+  }
+}
+
+/**
+ * Where the last whole character from `start` on ends: a multi-byte sequence cut off by the end
+ * of the part is left for the next one. Anything malformed stays in, for the decode to reject.
+ */
+function wholeEnd(bytes: Uint8Array, start: number): number {
+  const end = bytes.length;
+  for (let at = end - 1; at >= start && at >= end - 3; at--) {
+    const byte = bytes[at] as number;
+    if (byte < 0x80) return end;
+    if (byte >= 0xc0) {
+      const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+      return end - at < length ? at : end;
+    }
+  }
+  return end;
+}
+
+function startsWithBom(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/** A prefix of the byte-order mark too short to tell yet. */
+function couldBeBom(bytes: Uint8Array): boolean {
+  return (
+    bytes.length < 3 &&
+    (bytes.length < 1 || bytes[0] === 0xef) &&
+    (bytes.length < 2 || bytes[1] === 0xbb)
+  );
+}
+
+/**
+ * A strict UTF-8 decoder taking a body part by part, as TextDecoder with `fatal: true` does in
+ * its streaming mode: one byte-order mark at the very start is dropped, and bytes that are not
+ * UTF-8 make `write` or `end` throw a TypeError saying INVALID_UTF8.
+ */
+export class Utf8Decoder {
+  private readonly pieces: string[] = [];
+  /** The start of a character cut off by the end of the last part, or of a possible BOM. */
+  private carry: Uint8Array | null = null;
+  private atStart = true;
+
+  write(part: Uint8Array): void {
+    let bytes = part;
+    if (this.carry !== null) {
+      bytes = new Uint8Array(this.carry.length + part.length);
+      bytes.set(this.carry);
+      bytes.set(part, this.carry.length);
+      this.carry = null;
+    }
+    let start = 0;
+    if (this.atStart) {
+      if (couldBeBom(bytes)) {
+        if (bytes.length > 0) this.carry = bytes.slice();
+        return;
+      }
+      this.atStart = false;
+      if (startsWithBom(bytes)) start = 3;
+    }
+    const end = wholeEnd(bytes, start);
+    if (end > start) this.pieces.push(decodeWhole(bytes, start, end));
+    // A copy: the caller may reuse the part's memory.
+    if (end < bytes.length) this.carry = bytes.slice(end);
+  }
+
+  /** The whole text; a character left unfinished by the last part is not UTF-8. */
+  end(): string {
+    // The start of a character (or of a byte-order mark) that nothing finished.
+    if (this.carry !== null) throw invalid();
+    const text = this.pieces.length === 1 ? (this.pieces[0] as string) : this.pieces.join('');
+    this.pieces.length = 0;
+    return text;
+  }
+}
+
+/** A whole body as text, strictly; a leading byte-order mark is dropped. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const decoder = new Utf8Decoder();
+  decoder.write(bytes);
+  return decoder.end();
+}
+
+/**
+ * Which UTF-8 decoder suits the engine behind `scope`: its own TextDecoder, or ours where that
+ * is missing or a script running on Hermes' interpreter.
+ */
+export function utf8DecodingFor(scope: {
+  readonly TextDecoder?: unknown;
+  readonly HermesInternal?: unknown;
+}): 'engine' | 'ours' {
+  const candidate = scope.TextDecoder;
+  if (typeof candidate !== 'function') return 'ours';
+  if (scope.HermesInternal === undefined) return 'engine';
+  // A script shows its source or "[bytecode]" through toString; an engine's own function
+  // shows "[native code]".
+  return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(candidate))
+    ? 'engine'
+    : 'ours';
+}
