@@ -1,13 +1,19 @@
 // Decode cost of every feed on the engine the Android app runs on. On Hermes a bare JSON.parse
 // is native code while the readers are interpreted bytecode (there is no JIT), so a ratio taken
 // in Node flatters them. The same bundle runs on a Hermes VM and on Node, and for every feed at
-// sample size and at ~1 MB the table gives JSON.parse + model reader over JSON.parse alone on
-// both; the weekly schedule also gets reader + combiner. Nothing here is a test.
+// sample size and at ~1 MB:
+// - the first table gives JSON.parse + model reader over JSON.parse alone on both; the weekly
+//   schedule also gets reader + combiner;
+// - the second starts from the body's bytes, as the feed client has them: the text decoder the
+//   app on Android would otherwise find (Expo's script) and ours, each with JSON.parse, over the
+//   floor of the engine's own TextEncoder.encode + JSON.parse of the same text, and on to the
+//   model; on V8, ours against the engine's own TextDecoder, which the browser build uses.
+// BENCH_SUITES=bytes (or read) runs one table only. Nothing here is a test.
 import { scaledFeedBodies } from '../tools/feed-server/src/sample/scale';
 import { FEED_READERS } from '../tools/feed-server/testing/feed_readers';
 
 import { appHermesVersion, buildHarness, hermesTools, runOnBothEngines } from './hermes/build';
-import type { BenchBody, BenchFigure } from './hermes/harness';
+import type { BenchBody, BenchFigure, DecodeFigure, DecodeWork } from './hermes/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Date.now() is Hermes' only clock and ticks in milliseconds, so runs are longer than Node's.
@@ -18,6 +24,9 @@ const FEEDS: string[] = (process.env.BENCH_FEEDS ?? '')
   .split(',')
   .filter((name: string) => name !== '');
 const SIZES: string[] = (process.env.BENCH_SIZES ?? 'sample,1mb').split(',');
+const SUITES = (process.env.BENCH_SUITES ?? 'read,bytes')
+  .split(',')
+  .filter((name: string): name is 'read' | 'bytes' => name === 'read' || name === 'bytes');
 
 // A fixed clock, so every run benches the same week.
 const NOW = new Date('2026-03-04T12:00:00+07:00');
@@ -59,14 +68,30 @@ function main() {
     }
   }
   const started = Date.now();
-  const { hermes, v8 } = runOnBothEngines(
-    buildHarness(),
-    { bodies, runs: RUNS, runMs: RUN_MS, now: NOW.getTime() },
+  const { hermes: hermesAll, v8: v8All } = runOnBothEngines(
+    buildHarness(tools),
+    { bodies, runs: RUNS, runMs: RUN_MS, now: NOW.getTime(), suites: SUITES },
     tools,
   );
   console.log(
-    `Hermes VM ${tools.version} (hermes-engine-cli); React Native builds the app with hermes-compiler ${app.package} (Hermes ${app.release}), or ${app.legacy} with Hermes V1 off`,
+    `Hermes VM ${tools.version} (${tools.source}${tools.lower ? '; bundle lowered for it' : '; bundle not lowered'}); React Native builds the app with hermes-compiler ${app.package} (Hermes ${app.release}), or ${app.legacy} with Hermes V1 off`,
   );
+  const isRead = (figure: BenchFigure | DecodeFigure): figure is BenchFigure =>
+    figure.work !== 'decode';
+  const isBytes = (figure: BenchFigure | DecodeFigure): figure is DecodeFigure =>
+    figure.work === 'decode';
+  if (SUITES.includes('read'))
+    printReadTable(hermesAll.filter(isRead), v8All.filter(isRead), bodies, started);
+  if (SUITES.includes('bytes'))
+    printBytesTable(hermesAll.filter(isBytes), v8All.filter(isBytes), bodies, tools.version);
+}
+
+function printReadTable(
+  hermes: BenchFigure[],
+  v8: BenchFigure[],
+  bodies: readonly BenchBody[],
+  started: number,
+) {
   console.log(
     `JSON.parse + work over JSON.parse alone, the same lowered bundle on both engines; median of ${RUNS} runs [min–max], ms per body (${((Date.now() - started) / 1000).toFixed(0)} s)`,
   );
@@ -92,6 +117,56 @@ function main() {
   });
   console.log(
     `highest reader ratio: ${[...worst].map(([key, value]) => `${key} ${value.toFixed(2)}×`).join(', ')}`,
+  );
+}
+
+function printBytesTable(
+  hermes: DecodeFigure[],
+  v8: DecodeFigure[],
+  bodies: readonly BenchBody[],
+  version: string,
+) {
+  const med = (figure: DecodeFigure | undefined, work: DecodeWork) => {
+    const times = figure?.times[work];
+    return times === undefined || times.length === 0 ? undefined : median(times);
+  };
+  const cell = (value: number | undefined, over: number | undefined, width: number) =>
+    (value === undefined
+      ? '—'
+      : `${ms(value)}${over === undefined ? '' : ` (${(value / over).toFixed(2)}×)`}`
+    ).padEnd(width);
+  console.log('');
+  console.log(
+    `Bytes to value and model: Hermes ${version} and V8; decoder + JSON.parse, (× the floor: the engine's TextEncoder.encode + JSON.parse of the same text); median of ${RUNS} runs, ms per body`,
+  );
+  console.log(
+    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'H floor'.padEnd(8)} ${'H Expo'.padEnd(16)} ${'H ours'.padEnd(16)} ${'speed-up'.padEnd(8)} ${'H Expo→model'.padEnd(13)} ${'H ours→model'.padEnd(13)} ${'V8 floor'.padEnd(9)} ${'V8 native'.padEnd(16)} V8 ours`,
+  );
+  const worst = new Map<string, number>();
+  hermes.forEach((figure, index) => {
+    const other = v8[index];
+    const body = bodies.find((b) => b.path === figure.path && b.size === figure.size);
+    const bytes = body ? Buffer.byteLength(body.text) : 0;
+    const floor = med(figure, 'floor');
+    const expo = med(figure, 'expo');
+    const ours = med(figure, 'ours');
+    if (floor !== undefined && ours !== undefined) {
+      for (const [name, value] of [
+        ['Expo', expo],
+        ['ours', ours],
+      ] as const) {
+        if (value === undefined) continue;
+        const key = `${name} ${figure.size}`;
+        worst.set(key, Math.max(worst.get(key) ?? 0, value / floor));
+      }
+    }
+    const v8Floor = med(other, 'floor');
+    console.log(
+      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${String(bytes).padStart(9)}  ${cell(floor, undefined, 8)} ${cell(expo, floor, 16)} ${cell(ours, floor, 16)} ${(expo !== undefined && ours !== undefined ? `${(expo / ours).toFixed(1)}×` : '—').padEnd(8)} ${cell(med(figure, 'expoModel'), undefined, 13)} ${cell(med(figure, 'oursModel'), undefined, 13)} ${cell(v8Floor, undefined, 9)} ${cell(med(other, 'native'), v8Floor, 16)} ${cell(med(other, 'ours'), v8Floor, 16)}`,
+    );
+  });
+  console.log(
+    `highest Hermes ratio over the floor: ${[...worst].map(([key, value]) => `${key} ${value.toFixed(2)}×`).join(', ')}`,
   );
 }
 

@@ -1,29 +1,45 @@
 // Builds the decode harness with the readers into one script both engines run, and runs it.
 //
-// The Hermes VM that runs on Linux (the npm package hermes-engine-cli) is an old one, 0.12: it
-// has no `class` syntax and no private members. So the bundle is lowered the way Expo's Babel
-// preset lowers for that generation of Hermes (its "hermes-v0" configuration), then compiled to
-// bytecode with that package's own hermesc at -O, as a release build of the app is. Node runs
-// the very same lowered script, so the V8 column measures the same code. What the lowering
-// still costs that the app's engine does not pay (a derived class constructs through
-// Reflect.construct) stays in both columns.
+// The VM is Hermes 1.0.0, the generation React Native 0.86 ships (HERMES_DIR names a folder
+// holding its `hermes` and `hermesc`; by default ../shared/hermes-v1 beside the project). Where
+// it is absent, the suite falls back to the VM of the npm package hermes-engine-cli, an older
+// one (0.12): it has no `class` syntax, no private members and no TextEncoder, so for it the
+// bundle is lowered the way Expo's Babel preset lowers for that generation ("hermes-v0"). Either
+// way the script is compiled to bytecode at -O, as a release build of the app is, and Node runs
+// the very same script, so the V8 column measures the same code.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
-import type { BenchFigure, BenchInput } from './harness';
+import type { BenchFigure, BenchInput, DecodeFigure } from './harness';
+
+export type AnyFigure = BenchFigure | DecodeFigure;
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-/** The Hermes VM and its compiler, from hermes-engine-cli. */
+/** The Hermes VM and its compiler. */
 export interface HermesTools {
   readonly vm: string;
   readonly compiler: string;
   readonly version: string;
+  /** Where they come from, for the figures' heading. */
+  readonly source: string;
+  /** Whether the bundle must be lowered for it: only for the old VM of hermes-engine-cli. */
+  readonly lower: boolean;
+}
+
+/** The folder of the Hermes 1.0.0 VM, if there is one: HERMES_DIR, or ../shared/hermes-v1. */
+export function hermesV1Dir(): string | undefined {
+  const given = process.env.HERMES_DIR;
+  const dir =
+    given !== undefined && given !== '' ? given : path.join(ROOT, '..', 'shared', 'hermes-v1');
+  return existsSync(path.join(dir, 'hermes')) && existsSync(path.join(dir, 'hermesc'))
+    ? dir
+    : undefined;
 }
 
 function binDir(): string {
@@ -46,10 +62,27 @@ function releaseVersion(binary: string): string {
 }
 
 export function hermesTools(): HermesTools {
+  const v1 = hermesV1Dir();
+  if (v1 !== undefined) {
+    const vm = path.join(v1, 'hermes');
+    return {
+      vm,
+      compiler: path.join(v1, 'hermesc'),
+      version: releaseVersion(vm),
+      source: v1,
+      lower: false,
+    };
+  }
   const dir = binDir();
   const exe = process.platform === 'win32' ? '.exe' : '';
   const vm = path.join(dir, `hermes${exe}`);
-  return { vm, compiler: path.join(dir, `hermesc${exe}`), version: releaseVersion(vm) };
+  return {
+    vm,
+    compiler: path.join(dir, `hermesc${exe}`),
+    version: releaseVersion(vm),
+    source: 'hermes-engine-cli, HERMES_DIR not set and ../shared/hermes-v1 absent',
+    lower: true,
+  };
 }
 
 /**
@@ -78,10 +111,10 @@ export function appHermesVersion(): {
   return { package: pkg.version, release, legacy };
 }
 
-/** The harness and the readers as one classic script, lowered for the old VM. */
-export function buildHarness(): string {
+/** A script as one classic script for both engines, lowered only for the old VM. */
+export function buildHarness(tools: HermesTools, entry = path.join(__dirname, 'entry.ts')): string {
   const bundled = buildSync({
-    entryPoints: [path.join(__dirname, 'entry.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -101,6 +134,7 @@ export function buildHarness(): string {
   });
   const code = bundled.outputFiles[0]?.text;
   if (code === undefined) throw new Error('esbuild gave no output');
+  if (!tools.lower) return code;
   const lowered = transformSync(code, {
     babelrc: false,
     configFile: false,
@@ -118,7 +152,7 @@ export function buildHarness(): string {
 
 // Both engines get the same prelude: Hermes prints with print() and has only Date.now(); Node
 // has console.log and the finer performance.now(), which it should use.
-function prelude(input: BenchInput): string {
+function prelude(input: unknown): string {
   return [
     `var __benchInput = ${JSON.stringify(input)};`,
     `var __benchEmit = typeof print === 'function' ? print : function (line) { console.log(line); };`,
@@ -128,11 +162,11 @@ function prelude(input: BenchInput): string {
   ].join('\n');
 }
 
-function figuresOf(stdout: string): BenchFigure[] {
+function figuresOf(stdout: string): AnyFigure[] {
   return stdout
     .split('\n')
     .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as BenchFigure);
+    .map((line) => JSON.parse(line) as AnyFigure);
 }
 
 function run(command: string, args: string[], what: string): string {
@@ -147,8 +181,29 @@ function run(command: string, args: string[], what: string): string {
 }
 
 export interface EngineFigures {
-  readonly hermes: BenchFigure[];
-  readonly v8: BenchFigure[];
+  readonly hermes: AnyFigure[];
+  readonly v8: AnyFigure[];
+}
+
+/** Runs a built script on the Hermes VM (as bytecode) and then on Node, with the same input. */
+export function runScriptOnBothEngines(
+  harness: string,
+  input: unknown,
+  tools: HermesTools,
+): { hermes: string; v8: string } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-decode-'));
+  try {
+    const script = path.join(dir, 'decode.js');
+    const bytecode = path.join(dir, 'decode.hbc');
+    writeFileSync(script, prelude(input) + harness);
+    run(tools.compiler, ['-O', '-emit-binary', '-out', bytecode, script], 'hermesc');
+    return {
+      hermes: run(tools.vm, [bytecode], 'the Hermes VM'),
+      v8: run(process.execPath, [script], 'Node'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Runs the harness on the Hermes VM (as bytecode) and then on Node, with the same input. */
@@ -157,16 +212,6 @@ export function runOnBothEngines(
   input: BenchInput,
   tools: HermesTools,
 ): EngineFigures {
-  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-decode-'));
-  try {
-    const script = path.join(dir, 'decode.js');
-    const bytecode = path.join(dir, 'decode.hbc');
-    writeFileSync(script, prelude(input) + harness);
-    run(tools.compiler, ['-O', '-emit-binary', '-out', bytecode, script], 'hermesc');
-    const hermes = figuresOf(run(tools.vm, [bytecode], 'the Hermes VM'));
-    const v8 = figuresOf(run(process.execPath, [script], 'Node'));
-    return { hermes, v8 };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const { hermes, v8 } = runScriptOnBothEngines(harness, input, tools);
+  return { hermes: figuresOf(hermes), v8: figuresOf(v8) };
 }
