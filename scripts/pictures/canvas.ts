@@ -185,8 +185,10 @@ export function hex(text: string, alpha = 1): Rgba {
 
 const EVERYWHERE = [-Infinity, -Infinity, Infinity, Infinity] as const;
 
-/** The distance from (px, py) to a box with rounded corners: radii top-left, top-right,
- * bottom-right, bottom-left. */
+/**
+ * The distance from (px, py) to a box with rounded corners, their radii given top-left,
+ * top-right, bottom-right, bottom-left.
+ */
 function roundRectDistance(
   x: number,
   y: number,
@@ -262,7 +264,8 @@ export const shapes = {
     const [ux, uy] = [(x1 - x0) / len, (y1 - y0) / len];
     const [mx, my] = [(x0 + x1) / 2, (y0 + y1) / 2];
     const [halfLength, half] = [len / 2 + width / 2, width / 2];
-    const reach = halfLength + half;
+    // A square end's corners lie at most half the width times √2 past the end points.
+    const reach = width;
     return filled(
       [
         Math.min(x0, x1) - reach,
