@@ -21,7 +21,7 @@ describe('the committed pictures outside the feed server', () => {
 
   it('include every picture the app bundles', () => {
     const required = (source: string) =>
-      [...source.matchAll(/require\('(?:\.\.\/)+(assets\/images\/[^']+\.png)'\)/g)].map(
+      [...source.matchAll(/require\('(?:\.\.\/)+(assets\/images\/[^']+\.(?:png|jpg))'\)/g)].map(
         (m) => m[1],
       );
     const sources = [

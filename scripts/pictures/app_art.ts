@@ -1,5 +1,7 @@
 // The app's own artwork: the activities page's background, the frame laid over each promotion
 // banner, and the four social icons of the contact view.
+import { encode as encodeJpeg } from 'jpeg-js';
+
 import { encodePng } from '../png_pixels.cjs';
 import {
   hex,
@@ -46,7 +48,8 @@ function drawBackground(): Buffer {
   ] as const) {
     s.fill(shapes.ring(x, y, r, 3), WHITE, a);
   }
-  return encodePng(w, h, s.pixels(3), 3);
+  // A photo-like gradient with no transparency: JPEG holds it in a seventh of the PNG's bytes.
+  return encodeJpeg({ width: w, height: h, data: s.pixels(4) }, 85).data;
 }
 
 /**
@@ -133,7 +136,7 @@ const drawTwitter = () =>
 
 /** The app's artwork by its file under assets/images/. */
 export const APP_ART: Readonly<Record<string, () => Buffer>> = {
-  'BG.png': drawBackground,
+  'BG.jpg': drawBackground,
   'border.png': drawBannerFrame,
   'facebook.png': drawFacebook,
   'youtube.png': drawYoutube,

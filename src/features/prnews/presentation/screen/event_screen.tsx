@@ -36,7 +36,7 @@ import { EventTabButton } from '../widgets/event_tab_button';
 import { PromotionBanner } from '../widgets/promotion_banner';
 import { PrnewsItem } from '../widgets/prnews_item';
 
-const background = require('../../../../../assets/images/BG.png');
+const background = require('../../../../../assets/images/BG.jpg');
 
 interface Lists {
   readonly promotions: readonly Promotion[];
