@@ -1,15 +1,30 @@
-// The .env configuration travels inside the Android bundle as an asset (assets/config/app.env),
-// because Metro cannot require a dotfile. Refresh the copies on every bundling.
+// The .env configuration travels inside the Android release as an asset (assets/config/app.env),
+// because Metro cannot require a dotfile. Only a process that bundles a release writes the copy
+// and registers its type: Metro serves every file of a registered type to whoever asks (its
+// /assets route and its source route), and the dev server must hand the credentials out at /.env
+// alone, under its Host rule. An app loaded from the dev server reads that /.env instead
+// (src/core/config/env_loader.ts).
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { syncEnv } = require('./scripts/sync_env.cjs');
-const { mayReadEnv, startedForLan } = require('./scripts/dev_host.cjs');
+const {
+  bundlesRelease,
+  mayReadEnv,
+  namesEnvFile,
+  startedForLan,
+} = require('./scripts/dev_host.cjs');
 
-syncEnv();
+const releaseBundling = bundlesRelease();
+if (releaseBundling) syncEnv();
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('env');
+if (releaseBundling) config.resolver.assetExts.push('env');
+const CONFIG_ASSET = path.join(__dirname, 'assets', 'config', 'app.env');
+// Set once Metro builds its server: the dev server gives the asset's require an empty module.
+// Any other process that is not bundling a release fails to resolve it, loudly, rather than
+// ship an app without its configuration.
+let serving = false;
 
 // The browser build reads its configuration from /.env at start-up. The dev server answers it
 // from the root .env here, as an exported build's host does with the copy beside index.html.
@@ -18,9 +33,11 @@ const webEnv = path.join(__dirname, '.env');
 const lan = startedForLan();
 const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
+  serving = true;
   const next = enhance ? enhance(middleware, server) : middleware;
   return (req, res, fallThrough) => {
-    if (req.method === 'GET' && /^\/\.env(\?|$)/.test(req.url ?? '')) {
+    const url = req.url ?? '';
+    if ((req.method === 'GET' || req.method === 'HEAD') && /^\/\.env(\?|$)/.test(url)) {
       if (!mayReadEnv(req.headers.host, { lan })) {
         res
           .writeHead(403, {
@@ -40,6 +57,17 @@ config.server.enhanceMiddleware = (middleware, server) => {
           'Cache-Control': 'no-store',
         })
         .end(readFileSync(webEnv));
+      return;
+    }
+    // The asset's type is not registered here, so Metro itself serves no such file; this
+    // refuses, whatever the Host, every other spelling of one as well.
+    if (namesEnvFile(url)) {
+      res
+        .writeHead(403, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        })
+        .end('The dev server hands out the configuration at /.env only.\n');
       return;
     }
     return next(req, res, fallThrough);
@@ -86,6 +114,13 @@ const TOKENIZER_TABLES = path.join(__dirname, 'src', 'core', 'html', 'parse5_tok
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    serving &&
+    !releaseBundling &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === CONFIG_ASSET
+  ) {
+    return { type: 'empty' };
+  }
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   }

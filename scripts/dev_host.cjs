@@ -6,7 +6,16 @@
 // browser, and its requests carry the attacker's name in Host. So the route answers only when
 // Host names this machine: a loopback name always, and this machine's own addresses when the
 // server was started for the network.
+//
+// The configuration reaches no other route of the dev server: see namesEnvFile, and
+// metro.config.js, which registers the Android asset's type only when bundling a release.
 const os = require('node:os');
+
+// What Android's emulators call this machine's loopback: the stock emulator and Genymotion. A
+// debug build on an emulator loads from the dev server there, and reads /.env there too. No
+// browser sends such a Host to our loopback port: rebinding needs a name, and a page at one of
+// these addresses is fetched from whatever machine has it on the network, not from ours.
+const EMULATOR_HOSTS = new Set(['10.0.2.2', '10.0.3.2']);
 
 /** The host part of a Host header, lower case, IPv6 without its brackets; null when malformed. */
 function hostOf(header) {
@@ -40,7 +49,7 @@ function ownAddresses(interfaces = os.networkInterfaces()) {
 function mayReadEnv(hostHeader, { lan = false, interfaces } = {}) {
   const host = hostOf(hostHeader);
   if (host === null) return false;
-  if (isLoopbackHostName(host)) return true;
+  if (isLoopbackHostName(host) || EMULATOR_HOSTS.has(host)) return true;
   return lan && ownAddresses(interfaces).has(host);
 }
 
@@ -54,4 +63,50 @@ function startedForLan(argv = process.argv) {
   );
 }
 
-module.exports = { hostOf, mayReadEnv, ownAddresses, startedForLan };
+/**
+ * Whether a request target names a file of the .env family anywhere, path or query: the .env
+ * type (`app.env`, `app@2x.env`, `app.android.env`…) and every `.env.*` (`.env.local`…). Metro
+ * reads an asset's path from either (`/assets/…`, `?unstable_path=…`), and its source route
+ * (`/[metro-project]/…`) serves the types Expo watches, `env`, `local` and `development` among
+ * them, decoding once or twice on the way. So the target is percent-decoded until nothing
+ * changes, leniently (a malformed escape elsewhere must not hide one), with the tabs and line
+ * breaks URL parsers drop taken out, and read in any case. A target still changing after that
+ * many rounds counts as naming one.
+ */
+function namesEnvFile(target) {
+  const clean = (text) => text.replace(/[\t\n\r]/g, '');
+  let text = clean(String(target ?? ''));
+  for (let round = 0; ; round++) {
+    const decoded = clean(
+      text.replace(/%([0-9a-f]{2})/gi, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
+    );
+    if (decoded === text) break;
+    if (round === 8) return true;
+    text = decoded;
+  }
+  return /\.env(?![a-z0-9_-])/i.test(text);
+}
+
+/** The Expo CLI command this process runs (`start`, `export`, `run:android`…), or null. */
+function expoCommand(argv = process.argv) {
+  return argv.slice(2).find((arg) => !arg.startsWith('-')) ?? null;
+}
+
+/**
+ * Whether this process bundles a build to ship (`expo export`, and `expo export:embed`, which
+ * Gradle runs for a release): only those carry the configuration as an asset.
+ */
+function bundlesRelease(argv = process.argv) {
+  const command = expoCommand(argv);
+  return command === 'export' || command === 'export:embed';
+}
+
+module.exports = {
+  bundlesRelease,
+  expoCommand,
+  hostOf,
+  mayReadEnv,
+  namesEnvFile,
+  ownAddresses,
+  startedForLan,
+};

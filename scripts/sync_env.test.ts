@@ -1,7 +1,19 @@
 /**
  * @jest-environment node
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,12 +22,18 @@ const { placeWebEnv, syncEnv } = jest.requireActual<{
   syncEnv: (root: string) => boolean;
 }>('./sync_env.cjs');
 
-function project(env?: string) {
+function project(env?: string, mode = 0o600) {
   const root = mkdtempSync(path.join(tmpdir(), 'tarelo-env-'));
-  if (env !== undefined) writeFileSync(path.join(root, '.env'), env);
+  if (env !== undefined) {
+    writeFileSync(path.join(root, '.env'), env);
+    chmodSync(path.join(root, '.env'), mode);
+  }
+  const nativeFile = path.join(root, 'assets', 'config', 'app.env');
   return {
     root,
-    nativeCopy: () => readFileSync(path.join(root, 'assets', 'config', 'app.env'), 'utf8'),
+    nativeFile,
+    nativeCopy: () => readFileSync(nativeFile, 'utf8'),
+    nativeMode: () => lstatSync(nativeFile).mode & 0o777,
     publicCopy: path.join(root, 'public', '.env'),
   };
 }
@@ -43,6 +61,54 @@ describe('syncEnv', () => {
     rmSync(path.join(p.root, '.env'));
     expect(syncEnv(p.root)).toBe(false);
     expect(p.nativeCopy()).toBe('');
+  });
+});
+
+describe('the Android copy’s permissions and place', () => {
+  const SECRET = 'PASSWORD=secret\n';
+
+  it.each([
+    ['a private .env', 0o600, 0o600],
+    ['a .env its owner keeps readable to others', 0o644, 0o644],
+  ])('a new copy of %s gets its mode', (_name, sourceMode, copyMode) => {
+    const p = project(SECRET, sourceMode);
+    syncEnv(p.root);
+    expect(p.nativeMode()).toBe(copyMode);
+    expect(readdirSync(path.dirname(p.nativeFile))).toEqual(['app.env']);
+  });
+
+  it.each([
+    ['the same text', SECRET],
+    ['older text', 'PASSWORD=old\n'],
+  ])('an existing world-readable copy holding %s is made private', (_name, oldText) => {
+    const p = project(SECRET);
+    mkdirSync(path.dirname(p.nativeFile), { recursive: true });
+    writeFileSync(p.nativeFile, oldText, { mode: 0o644 });
+    chmodSync(p.nativeFile, 0o644);
+    syncEnv(p.root);
+    expect([p.nativeCopy(), p.nativeMode()]).toEqual([SECRET, 0o600]);
+  });
+
+  it('without a .env the empty copy is private too', () => {
+    const p = project();
+    syncEnv(p.root);
+    expect([p.nativeCopy(), p.nativeMode()]).toEqual(['', 0o600]);
+  });
+
+  it('replaces a link at the copy’s place instead of writing through it', () => {
+    const p = project(SECRET);
+    const elsewhere = path.join(p.root, 'elsewhere.txt');
+    writeFileSync(elsewhere, SECRET, { mode: 0o644 });
+    chmodSync(elsewhere, 0o644);
+    mkdirSync(path.dirname(p.nativeFile), { recursive: true });
+    symlinkSync(elsewhere, p.nativeFile);
+    syncEnv(p.root);
+    expect(lstatSync(p.nativeFile).isFile()).toBe(true);
+    expect([p.nativeCopy(), p.nativeMode()]).toEqual([SECRET, 0o600]);
+    expect([readFileSync(elsewhere, 'utf8'), statSync(elsewhere).mode & 0o777]).toEqual([
+      SECRET,
+      0o644,
+    ]);
   });
 });
 

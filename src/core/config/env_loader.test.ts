@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
+import { TurboModuleRegistry } from 'react-native';
 
 import { AppConfig } from './app_config';
 import { loadAppConfig } from './env_loader';
@@ -18,11 +19,22 @@ function bundle({ localUri, exists = true, text = async () => '' }: Bundled): vo
   FileMock.mockImplementation((uri: string) => ({ uri, exists, text }));
 }
 
+/** Where the running bundle came from, as React Native reports it. */
+function loadedFrom(scriptURL: string | null): void {
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) =>
+      name === 'SourceCode' ? ({ getConstants: () => ({ scriptURL }) } as never) : null,
+    );
+}
+
 describe('loadAppConfig (Android)', () => {
   beforeEach(() => {
     AppConfig.reset();
     jest.clearAllMocks();
+    loadedFrom('assets://index.android.bundle');
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('loads the bundled asset into AppConfig', async () => {
     bundle({
@@ -64,5 +76,44 @@ describe('loadAppConfig (Android)', () => {
       downloadAsync: () => Promise.reject(new Error('no asset server')),
     });
     await expect(loadAppConfig()).rejects.toThrow(/could not be read.*no asset server/);
+  });
+
+  describe('a bundle loaded from the dev server', () => {
+    const fetchMock = jest.fn();
+    beforeEach(() => {
+      fetchMock.mockReset();
+      globalThis.fetch = fetchMock as unknown as typeof fetch;
+    });
+
+    // The dev server serves no asset holding the credentials: the app reads its /.env, under the
+    // same Host rule as the browser build, from wherever it loaded the bundle.
+    it.each([
+      ['http://10.0.2.2:8081/index.bundle?platform=android&dev=true', 'http://10.0.2.2:8081/.env'],
+      [
+        'http://192.168.1.20:8081/node_modules/expo/AppEntry.bundle',
+        'http://192.168.1.20:8081/.env',
+      ],
+    ])('from %s reads %s, not the asset', async (scriptURL, envUrl) => {
+      loadedFrom(scriptURL);
+      fetchMock.mockResolvedValue({
+        ok: true,
+        status: 200,
+        headers: { get: () => 'text/plain; charset=utf-8' },
+        text: async () => 'BASE_URL=http://10.0.2.2:8787\nUSERNAME=dev\nPASSWORD=pw\n',
+      });
+      await loadAppConfig();
+      expect(fetchMock).toHaveBeenCalledWith(envUrl, { cache: 'no-store' });
+      expect(fromModule).not.toHaveBeenCalled();
+      expect(AppConfig.baseUrl).toBe('http://10.0.2.2:8787');
+    });
+
+    it('says so when the dev server refuses it', async () => {
+      loadedFrom('http://192.168.1.20:8081/index.bundle');
+      fetchMock.mockResolvedValue({ ok: false, status: 403, headers: { get: () => null } });
+      await expect(loadAppConfig()).rejects.toThrow(
+        'The .env file could not be read (http://192.168.1.20:8081/.env: HTTP 403)',
+      );
+      expect(AppConfig.isLoaded).toBe(false);
+    });
   });
 });
