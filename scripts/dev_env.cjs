@@ -45,4 +45,35 @@ function isLocalAddress(url) {
   );
 }
 
-module.exports = { FEED_PORT, devEnvText, ensureDevEnv, baseUrlOf, isLocalAddress };
+/**
+ * Why the local feed server would not be where the app looks for it, or null when it would be.
+ * The feed server listens on FEED_PORT, else on the port BASE_URL names, else on 8787
+ * (tools/feed-server); the app sends every feed to BASE_URL, whose port is its scheme's when it
+ * names none.
+ */
+function feedPortMismatch(baseUrl, feedPort = null) {
+  const named = /^https?:\/\/(?:\[[^\]]*\]|[^/:?#]*):(\d+)/i.exec(baseUrl.trim())?.[1];
+  const appPort = named ? Number(named) : /^https:/i.test(baseUrl.trim()) ? 443 : 80;
+  const serverPort = feedPort ?? (named ? Number(named) : FEED_PORT);
+  if (serverPort === appPort) return null;
+  if (feedPort !== null) {
+    return (
+      `FEED_PORT=${feedPort} would move the feed server away from the app, which sends its ` +
+      `feeds to BASE_URL (${baseUrl}, in .env). To move both, change the port in BASE_URL ` +
+      '(and in ANALYTICS_URL), or leave FEED_PORT unset.'
+    );
+  }
+  return (
+    `BASE_URL (${baseUrl}, in .env) names no port, so the app sends its feeds to port ` +
+    `${appPort}, while the local feed server listens on ${FEED_PORT}. Put the port in BASE_URL.`
+  );
+}
+
+module.exports = {
+  FEED_PORT,
+  devEnvText,
+  ensureDevEnv,
+  baseUrlOf,
+  feedPortMismatch,
+  isLocalAddress,
+};

@@ -9,6 +9,7 @@ const devEnv = require('./dev_env.cjs') as {
   devEnvText(port?: number): string;
   ensureDevEnv(root: string, port?: number): boolean;
   baseUrlOf(root: string): string | undefined;
+  feedPortMismatch(baseUrl: string, feedPort: number | null): string | null;
   isLocalAddress(url: string | undefined): boolean;
 };
 
@@ -61,5 +62,26 @@ describe('isLocalAddress, which decides whether npm start runs the local feed se
     [undefined, false],
   ])('%s → %p', (url, local) => {
     expect(devEnv.isLocalAddress(url)).toBe(local);
+  });
+});
+
+describe('whether the local feed server would be where the app looks for it', () => {
+  it.each<[string, number | null, RegExp | null]>([
+    ['http://127.0.0.1:8787', null, null],
+    ['http://127.0.0.1:9000/', 9000, null],
+    ['http://10.0.2.2:8787', 8787, null],
+    ['http://localhost:80', null, null],
+    ['http://127.0.0.1:8787', 9000, /^FEED_PORT=9000 would move the feed server away .*8787/],
+    ['http://127.0.0.1', 9000, /^FEED_PORT=9000 would move/],
+    [
+      'http://127.0.0.1',
+      null,
+      /names no port, so the app sends its feeds to port 80, while .* 8787/,
+    ],
+    ['https://localhost/', null, /to port 443/],
+  ])('BASE_URL %s with FEED_PORT %p', (baseUrl, feedPort, problem) => {
+    const found = devEnv.feedPortMismatch(baseUrl, feedPort);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
   });
 });

@@ -7,10 +7,8 @@ import { ensureInstalled, root } from './bootstrap.mjs';
 import devEnvModule from './dev_env.cjs';
 import expoOutputModule from './expo_output.cjs';
 import startArgsModule from './start_args.cjs';
-import syncEnvModule from './sync_env.cjs';
 
-const { syncEnv } = syncEnvModule;
-const { baseUrlOf, ensureDevEnv, isLocalAddress } = devEnvModule;
+const { baseUrlOf, ensureDevEnv, feedPortMismatch, isLocalAddress } = devEnvModule;
 const { createExpoOutput } = expoOutputModule;
 const { parseStartArgs, StartArgsError, USAGE } = startArgsModule;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -29,10 +27,12 @@ if (options.help) {
 }
 
 ensureInstalled();
-if (ensureDevEnv(root)) {
+// On a fresh clone FEED_PORT decides where both the feed server and the app's BASE_URL point.
+if (ensureDevEnv(root, options.feedPort ?? undefined)) {
   console.log('Wrote .env for the local feed server, with a random user name and password.');
 }
-syncEnv();
+// The dev server writes no copy of the .env: the browser build reads /.env from it, and only a
+// release bundling puts the Android asset in place (metro.config.js).
 
 // Each server runs in a process group of its own, so that stopping reaches what it started
 // (tsx's node, Metro's workers) and not only the process we spawned.
@@ -121,6 +121,12 @@ function waitFor(child, pattern) {
 const baseUrl = baseUrlOf(root);
 let feedUrl = null;
 if (isLocalAddress(baseUrl)) {
+  // A feed server on another port than BASE_URL's would leave every feed failing, unexplained.
+  const mismatch = feedPortMismatch(baseUrl, options.feedPort);
+  if (mismatch) {
+    console.error(mismatch);
+    process.exit(2);
+  }
   const feedArgs = ['tools/feed-server/src/main.ts'];
   if (options.replay) feedArgs.push('--replay', options.replay);
   const feed = run('The feed server', bin('tsx'), feedArgs);
@@ -133,7 +139,10 @@ if (isLocalAddress(baseUrl)) {
     );
     process.exit(2);
   }
-  console.log(`BASE_URL is ${baseUrl ?? 'not set'}: the local feed server is not started.`);
+  console.log(
+    `BASE_URL is ${baseUrl ?? 'not set'}: the local feed server is not started` +
+      (options.feedPort === null ? '.' : ', and FEED_PORT is not used.'),
+  );
 }
 
 const { port } = options;

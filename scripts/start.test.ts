@@ -6,18 +6,27 @@
 // never found out by connecting to a non-loopback address.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const { baseUrlOf, isLocalAddress } = jest.requireActual<{
+const { baseUrlOf, devEnvText, ensureDevEnv, isLocalAddress } = jest.requireActual<{
   baseUrlOf(root: string): string | undefined;
+  devEnvText(port?: number): string;
+  ensureDevEnv(root: string, port?: number): boolean;
   isLocalAddress(url: string | undefined): boolean;
 }>('./dev_env.cjs');
-const { syncEnv } = jest.requireActual<{ syncEnv(root?: string): boolean }>('./sync_env.cjs');
 
 // npm start installs when node_modules was not installed by it (or npm test) for this lockfile.
 // A test must never reinstall the packages it runs on, so without that stamp it does not run.
@@ -123,11 +132,11 @@ function freePort() {
   });
 }
 
-/** GET /.env on the loopback port, with this Host header. */
-function getEnv(port: number, host: string) {
+/** GET `target` (/.env unless told) on the loopback port, with this Host header, as sent. */
+function getEnv(port: number, host: string, target = '/.env') {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: '/.env', headers: { Host: host } }, (res) => {
+      .get({ host: '127.0.0.1', port, path: target, headers: { Host: host } }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
@@ -152,6 +161,42 @@ const hadEnv = existsSync(envFile);
 // Without a .env npm start writes one that names the local feed server; with one that names
 // another server it starts Expo alone.
 const feedExpected = !hadEnv || isLocalAddress(baseUrlOf(root));
+// With a .env of one's own, the feed server stays on its BASE_URL's port.
+const ownFeedPort = hadEnv ? Number(/:(\d+)/.exec(baseUrlOf(root) ?? '')?.[1] ?? 8787) : null;
+
+// A copy of the Android asset, as an earlier export leaves it, holding a password of its own:
+// the dev server must serve it on no route, whatever it is asked.
+const assetCopy = path.join(root, 'assets', 'config', 'app.env');
+const assetBefore = existsSync(assetCopy) ? readFileSync(assetCopy) : null;
+const CANARY = 'asset-copy-canary-5d1e';
+
+/** Every spelling of the asset and of the dotfile that a Metro route might read. */
+const LEAK_TARGETS = [
+  '/assets/assets/config/app.env?platform=web',
+  '/assets/assets/config/app.env?platform=android&hash=x',
+  '/assets/?unstable_path=.%2Fassets%2Fconfig%2Fapp.env&platform=web',
+  '/assets?unstable_path=./assets/config/app.env%3Fplatform%3Dandroid',
+  '/assets/?unstable_path=.%252Fassets%252Fconfig%252Fapp.env&platform=web',
+  '/assets/assets%2Fconfig%2Fapp.env?platform=web',
+  '/assets/assets/config/app%2Eenv?platform=web',
+  '/assets/assets/config/app%252Eenv?platform=web',
+  '/assets/assets/config/APP.ENV?platform=web',
+  '/assets/assets/config/app@2x.env?platform=android',
+  '/assets/assets/config/app.android.env?platform=android',
+  '/assets/x/../assets/config/app.env?platform=web',
+  '/assets/x/%2e%2e/assets/config/app.env?platform=web',
+  `/assets/${root}/assets/config/app.env?platform=web`,
+  '/[metro-project]/assets/config/app.env',
+  '/%5Bmetro-project%5D/assets/config/app.env',
+  '/[metro-project]/.env',
+  '/[metro-watchFolders]/0/assets/config/app.env',
+  '/%2eenv',
+  '//.env',
+  '/./.env',
+  '/.ENV',
+  '/.env/',
+];
+
 let npm: ChildProcess | null = null;
 let tree: number[] = [];
 
@@ -161,13 +206,38 @@ afterEach(() => {
   if (npm?.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
   npm = null;
   tree = [];
+  // Each case starts as a fresh clone does, unless the .env is the developer's own.
+  if (!hadEnv) rmSync(envFile, { force: true });
 });
 afterAll(() => {
-  if (!hadEnv) {
-    rmSync(envFile, { force: true });
-    syncEnv(root);
-  }
+  if (!hadEnv) rmSync(envFile, { force: true });
+  if (assetBefore === null) rmSync(assetCopy, { force: true });
+  else writeFileSync(assetCopy, assetBefore);
 });
+
+/** Runs `npm <args>` as a user would, with Jest's own settings left out. */
+function npmRun(args: string[], env: Record<string, string>) {
+  // Jest's own settings would turn Babel and Expo to their test modes.
+  const inherited = Object.entries(process.env).filter(
+    ([name]) => name !== 'NODE_ENV' && name !== 'JEST_WORKER_ID' && name !== 'FEED_PORT',
+  );
+  const all: Record<string, string | undefined> = {
+    ...Object.fromEntries(inherited),
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...env,
+  };
+  const child = spawn('npm', args, {
+    cwd: root,
+    env: all as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  npm = child;
+  const run = { child, output: '' };
+  child.stdout.on('data', (chunk) => (run.output += chunk));
+  child.stderr.on('data', (chunk) => (run.output += chunk));
+  return run;
+}
 
 (runs ? describe : describe.skip)('npm start', () => {
   it.each([
@@ -177,33 +247,21 @@ afterAll(() => {
   ] as const)(
     'the app listens as asked and hands /.env to this machine only; %s to npm stops both servers',
     async (signal, args, appAddresses) => {
-      const [appPort, feedPort] = [await freePort(), await freePort()];
-      // Jest's own settings would turn Babel and Expo to their test modes.
-      const inherited = Object.entries(process.env).filter(
-        ([name]) => name !== 'NODE_ENV' && name !== 'JEST_WORKER_ID',
-      );
-      const env: Record<string, string | undefined> = {
-        ...Object.fromEntries(inherited),
+      const appPort = await freePort();
+      const feedPort = ownFeedPort ?? (await freePort());
+      mkdirSync(path.dirname(assetCopy), { recursive: true });
+      writeFileSync(assetCopy, `BASE_URL=http://127.0.0.1:1\nUSERNAME=u\nPASSWORD=${CANARY}\n`);
+      const run = npmRun(['start', '--', ...args], {
         PORT: String(appPort),
-        FEED_PORT: String(feedPort),
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      };
-      let output = '';
-      const child = spawn('npm', ['start', '--', ...args], {
-        cwd: root,
-        env: env as NodeJS.ProcessEnv,
-        stdio: ['ignore', 'pipe', 'pipe'],
+        ...(hadEnv ? {} : { FEED_PORT: String(feedPort) }),
       });
-      npm = child;
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
+      const { child } = run;
       const ports = feedExpected ? [appPort, feedPort] : [appPort];
 
       await until(
         'both servers listen',
         async () => {
-          if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
+          if (child.exitCode !== null) throw new Error(`npm start ended early:\n${run.output}`);
           if (!ports.every((port) => listeners(port).length > 0)) return false;
           // Expo tries the port before it starts its server there: a listener alone may be that.
           return getEnv(appPort, 'localhost').then(
@@ -217,9 +275,15 @@ afterAll(() => {
       if (feedExpected) {
         for (const { address } of listeners(feedPort)) expect(LOOPBACK).toContain(address);
       }
-      expect(output.includes('--lan: the app is served to this network')).toBe(args.length > 0);
+      expect(run.output.includes('--lan: the app is served to this network')).toBe(args.length > 0);
 
-      const readable = ['localhost', `127.0.0.1:${appPort}`, `[::1]:${appPort}`];
+      // 10.0.2.2 is this machine's loopback as an Android emulator calls it.
+      const readable = [
+        'localhost',
+        `127.0.0.1:${appPort}`,
+        `[::1]:${appPort}`,
+        `10.0.2.2:${appPort}`,
+      ];
       const refused = ['evil.example', `rebound.evil.example:${appPort}`, '203.0.113.9'];
       if (ownAddress) (args.length > 0 ? readable : refused).push(`${ownAddress}:${appPort}`);
       for (const host of readable) {
@@ -232,6 +296,17 @@ afterAll(() => {
         expect([host, answer.status]).toEqual([host, 403]);
         expect(answer.body).not.toMatch(/PASSWORD/);
       }
+      // No other route hands out the configuration, not even to a Host that may read /.env.
+      for (const host of [...refused, ...readable]) {
+        for (const target of LEAK_TARGETS) {
+          const answer = await getEnv(appPort, host, target);
+          expect([host, target, answer.status]).toEqual([host, target, 403]);
+          expect(answer.body).not.toMatch(new RegExp(`PASSWORD|USERNAME|${CANARY}`));
+        }
+      }
+
+      // On a fresh clone, FEED_PORT moves the app's BASE_URL along with the feed server.
+      if (!hadEnv) expect(baseUrlOf(root)).toBe(`http://127.0.0.1:${feedPort}`);
 
       tree = descendants(child.pid!);
       process.kill(child.pid!, signal);
@@ -243,5 +318,56 @@ afterAll(() => {
       await until('every process of npm start has ended', () => !tree.some(running), 10_000);
     },
     240_000,
+  );
+
+  (feedExpected ? it : it.skip)(
+    'refuses a FEED_PORT that would leave the app looking for its feeds elsewhere, with exit code 2',
+    async () => {
+      if (!hadEnv) ensureDevEnv(root, await freePort());
+      const basePort = Number(/:(\d+)/.exec(baseUrlOf(root) ?? '')?.[1]);
+      let feedPort = await freePort();
+      while (feedPort === basePort) feedPort = await freePort();
+      const run = npmRun(['start'], {
+        PORT: String(await freePort()),
+        FEED_PORT: String(feedPort),
+      });
+      const code = await new Promise((resolve) => run.child.on('close', resolve));
+      expect(run.output).toContain(
+        `FEED_PORT=${feedPort} would move the feed server away from the app, which sends its ` +
+          `feeds to BASE_URL (${baseUrlOf(root)}, in .env).`,
+      );
+      expect(code).toBe(2);
+      expect(listeners(feedPort)).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+(process.platform === 'linux' ? describe : describe.skip)('npm run feed-server', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    '%s to npm stops the feed server and frees its port',
+    async (signal) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'tarelo-feed-'));
+      const port = await freePort();
+      writeFileSync(path.join(dir, '.env'), devEnvText(port), { mode: 0o600 });
+      try {
+        const run = npmRun(['run', 'feed-server'], { FEED_ENV_FILE: path.join(dir, '.env') });
+        await until(
+          'the feed server listens',
+          () => {
+            if (run.child.exitCode !== null) throw new Error(`it ended early:\n${run.output}`);
+            return run.output.includes('TARELO feed server:') && listeners(port).length > 0;
+          },
+          60_000,
+        );
+        tree = descendants(run.child.pid!);
+        process.kill(run.child.pid!, signal);
+        await until('its port is free', () => listeners(port).length === 0, 10_000);
+        await until('every process of it has ended', () => !tree.some(running), 10_000);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    90_000,
   );
 });

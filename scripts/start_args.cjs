@@ -1,5 +1,6 @@
-// The command line of npm start (after `--`) and the PORT it reads from the environment.
+// The command line of npm start (after `--`) and the ports it reads from the environment.
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 const DEFAULT_PORT = 8081;
 
@@ -12,53 +13,57 @@ const USAGE = `Usage: npm start -- [options]
   --replay DIR   passed on to the local feed server (npm run feed-server -- --help)
   --help         this text
 
-Environment: PORT, the app's port (default ${DEFAULT_PORT}); the feed server reads its own
-settings (FEED_PORT and others) and the .env.`;
+Options take their value as --replay DIR or --replay=DIR.
+
+Environment: PORT, the app's port (default ${DEFAULT_PORT}). The local feed server listens on
+the port of BASE_URL in .env, where the app looks for it: change that port to move both. On a
+fresh clone, FEED_PORT is the port the .env written for you names; later it must agree with
+BASE_URL. The feed server reads its other settings itself (npm run feed-server -- --help).`;
+
+const OPTIONS = {
+  lan: { type: 'boolean' },
+  verbose: { type: 'boolean' },
+  help: { type: 'boolean' },
+  replay: { type: 'string' },
+};
 
 class StartArgsError extends Error {}
 
-function parsePort(text) {
+function parsePort(text, name) {
   if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
-    throw new StartArgsError(`PORT: not a port number: ${JSON.stringify(text)}`);
+    throw new StartArgsError(`${name}: not a port number: ${JSON.stringify(text)}`);
   }
   return Number(text);
 }
+
+const portIn = (env, name) =>
+  env[name] === undefined || env[name] === '' ? null : parsePort(env[name], name);
 
 /**
  * `argv`: the arguments after the script name. `env.INIT_CWD` is where npm was run from, which
  * a relative --replay DIR is read against (npm itself runs us from the project's root).
  */
 function parseStartArgs(argv, env = {}) {
-  const options = {
-    lan: false,
-    verbose: false,
-    help: false,
-    replay: null,
-    port: env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : parsePort(env.PORT),
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    switch (name) {
-      case '--lan':
-      case '--verbose':
-      case '--help':
-        if (inline !== undefined) throw new StartArgsError(`${name} takes no value`);
-        options[name.slice(2)] = true;
-        break;
-      case '--replay': {
-        const dir = inline ?? argv[++i];
-        if (dir === undefined || dir === '' || (inline === undefined && dir.startsWith('--'))) {
-          throw new StartArgsError('--replay needs a folder');
-        }
-        options.replay = path.resolve(env.INIT_CWD || process.cwd(), dir);
-        break;
-      }
-      default:
-        throw new StartArgsError(`Unknown option: ${arg}`);
-    }
+  let values;
+  try {
+    ({ values } = parseArgs({ args: argv, options: OPTIONS, strict: true }));
+  } catch (error) {
+    // parseArgs names the option and, for a value that looks like an option, how to pass it.
+    if (String(error?.code).startsWith('ERR_PARSE_ARGS_')) throw new StartArgsError(error.message);
+    throw error;
   }
-  return options;
+  if (values.replay === '') throw new StartArgsError('--replay needs a folder');
+  return {
+    lan: values.lan ?? false,
+    verbose: values.verbose ?? false,
+    help: values.help ?? false,
+    replay:
+      values.replay === undefined
+        ? null
+        : path.resolve(env.INIT_CWD || process.cwd(), values.replay),
+    port: portIn(env, 'PORT') ?? DEFAULT_PORT,
+    feedPort: portIn(env, 'FEED_PORT'),
+  };
 }
 
 module.exports = { DEFAULT_PORT, parseStartArgs, StartArgsError, USAGE };

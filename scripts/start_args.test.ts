@@ -5,7 +5,14 @@ const { parseStartArgs, StartArgsError } = jest.requireActual<{
   parseStartArgs(
     argv: string[],
     env?: Record<string, string | undefined>,
-  ): { lan: boolean; verbose: boolean; help: boolean; replay: string | null; port: number };
+  ): {
+    lan: boolean;
+    verbose: boolean;
+    help: boolean;
+    replay: string | null;
+    port: number;
+    feedPort: number | null;
+  };
   StartArgsError: new (message: string) => Error;
 }>('./start_args.cjs');
 
@@ -18,18 +25,24 @@ describe("npm start's command line", () => {
     [['--replay', 'recorded'], AT, { replay: '/home/dev/tarelo/tools/recorded' }],
     [['--replay=/tmp/feeds', '--lan'], AT, { replay: '/tmp/feeds', lan: true }],
     [['--help'], {}, { help: true }],
-    [[], { PORT: '' }, { port: 8081 }],
+    [[], { PORT: '' }, { port: 8081, feedPort: null }],
+    [[], { FEED_PORT: '9100' }, { feedPort: 9100 }],
+    // A value may start with dashes when it is given after "=".
+    [['--replay=--odd-name'], AT, { replay: '/home/dev/tarelo/tools/--odd-name' }],
+    [['--replay', 'a', '--replay=b'], AT, { replay: '/home/dev/tarelo/tools/b' }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseStartArgs(argv, env)).toMatchObject(expected);
   });
 
   it.each<[string[], Record<string, string>, RegExp]>([
-    [['--lna'], {}, /^Unknown option: --lna$/],
-    [['dist'], {}, /^Unknown option: dist$/],
-    [['--replay'], {}, /--replay needs a folder/],
-    [['--replay', '--lan'], {}, /--replay needs a folder/],
-    [['--replay='], {}, /--replay needs a folder/],
-    [['--lan=yes'], {}, /--lan takes no value/],
+    [['--lna'], {}, /^Unknown option '--lna'/],
+    [['-l'], {}, /^Unknown option '-l'/],
+    [['dist'], {}, /^Unexpected argument 'dist'/],
+    [['--replay'], {}, /^Option '--replay <value>' argument missing/],
+    [['--replay', '--lan'], {}, /--replay' argument is ambiguous[^]*--replay=-XYZ/],
+    [['--replay='], {}, /^--replay needs a folder$/],
+    [['--lan=yes'], {}, /^Option '--lan' does not take an argument/],
+    [[], { FEED_PORT: 'x' }, /FEED_PORT: not a port number: "x"/],
     [[], { PORT: 'eighty' }, /PORT: not a port number: "eighty"/],
     [[], { PORT: '0' }, /PORT: not a port number/],
     [[], { PORT: '65536' }, /PORT: not a port number/],
