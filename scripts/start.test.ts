@@ -168,6 +168,7 @@ const ownFeedPort = hadEnv ? Number(/:(\d+)/.exec(baseUrlOf(root) ?? '')?.[1] ??
 // the dev server must serve it on no route, whatever it is asked.
 const assetCopy = path.join(root, 'assets', 'config', 'app.env');
 const assetBefore = existsSync(assetCopy) ? readFileSync(assetCopy) : null;
+const assetDirBefore = existsSync(path.dirname(assetCopy));
 const CANARY = 'asset-copy-canary-5d1e';
 
 /** Every spelling of the asset and of the dotfile that a Metro route might read. */
@@ -211,8 +212,9 @@ afterEach(() => {
 });
 afterAll(() => {
   if (!hadEnv) rmSync(envFile, { force: true });
-  if (assetBefore === null) rmSync(assetCopy, { force: true });
-  else writeFileSync(assetCopy, assetBefore);
+  if (assetBefore !== null) writeFileSync(assetCopy, assetBefore);
+  else if (assetDirBefore) rmSync(assetCopy, { force: true });
+  else rmSync(path.dirname(assetCopy), { recursive: true, force: true });
 });
 
 /** Runs `npm <args>` as a user would, with Jest's own settings left out. */

@@ -22,8 +22,14 @@ const { placeWebEnv, syncEnv } = jest.requireActual<{
   syncEnv: (root: string) => boolean;
 }>('./sync_env.cjs');
 
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
 function project(env?: string, mode = 0o600) {
   const root = mkdtempSync(path.join(tmpdir(), 'tarelo-env-'));
+  made.push(root);
   if (env !== undefined) {
     writeFileSync(path.join(root, '.env'), env);
     chmodSync(path.join(root, '.env'), mode);
