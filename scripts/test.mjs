@@ -67,6 +67,13 @@ runSteps(root, [
   ['Layer rules', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...cruised]],
   ['Format', bin('prettier'), ['--check', '.']],
   ['Unit and component tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestResults}`]],
+  // The same pure code on the engine Android runs: it must answer as on V8 (skipped, saying so,
+  // where no Hermes 1.0.0 VM is at hand).
+  [
+    'Same answers on Hermes',
+    bin('tsx'),
+    ['--tsconfig', 'bench/tsconfig.node.json', 'bench/hermes/differential.ts'],
+  ],
   ['Android release check: prebuild and bundle', process.execPath, ['scripts/check_android.mjs']],
   ...(hasE2e
     ? [

@@ -154,7 +154,8 @@ export function buildHarness(tools: HermesTools, entry = path.join(__dirname, 'e
 // has console.log and the finer performance.now(), which it should use.
 function prelude(input: unknown): string {
   return [
-    `var __benchInput = ${JSON.stringify(input)};`,
+    // As a string parsed at run time: a literal of megabytes costs the compiler far more.
+    `var __benchInput = JSON.parse(${JSON.stringify(JSON.stringify(input))});`,
     `var __benchEmit = typeof print === 'function' ? print : function (line) { console.log(line); };`,
     `var __benchClock = typeof performance === 'object' && typeof performance.now === 'function'`,
     `  ? function () { return performance.now(); } : function () { return Date.now(); };`,

@@ -387,6 +387,46 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.record({
   choice: fc.nat(),
 });
 
+/** A sample with one to three mutations, and the places they were made at. */
+function mutatedSamples(
+  samples: readonly Json[],
+): fc.Arbitrary<{ json: Json; mutatedAt: Segment[][] }> {
+  const places = samples.map(placesOf);
+  return fc
+    .record({
+      sample: fc.nat({ max: samples.length - 1 }),
+      mutations: fc.array(mutationArb, { minLength: 1, maxLength: 3 }),
+    })
+    .map(({ sample, mutations }) => {
+      let json = samples[sample];
+      const mutatedAt: Segment[][] = [];
+      for (const mutation of mutations) {
+        const next = mutate(json, mutation, places[sample] ?? []);
+        json = next.json;
+        mutatedAt.push(next.at);
+      }
+      return { json, mutatedAt };
+    });
+}
+
+/**
+ * The inputs of the three families the properties below check, `runs` of each, drawn from a
+ * fixed seed: the same cases every time, to be read again somewhere else (on the engine the
+ * Android app runs) and compared.
+ */
+export function readerFuzzInputs(samples: readonly Json[], runs: number, seed: number): Json[] {
+  return [
+    ...fc.sample(fc.jsonValue(), { numRuns: runs, seed }),
+    ...fc.sample(fc.oneof(...samples.map((sample) => shapedLike(sample))), {
+      numRuns: runs,
+      seed: seed + 1,
+    }),
+    ...fc
+      .sample(mutatedSamples(samples), { numRuns: runs, seed: seed + 2 })
+      .map(({ json }) => json),
+  ];
+}
+
 function parameters(): fc.Parameters<unknown> {
   return { numRuns: RUNS_PER_PROPERTY, seed: SEED };
 }
@@ -437,22 +477,10 @@ export function describeReaderFuzz(readers: readonly ReaderUnderTest[]): void {
     it(
       'holds on the samples with mutations, naming a mutated place when it fails',
       () => {
-        const places = reader.samples.map(placesOf);
-        const cases = fc.record({
-          sample: fc.nat({ max: reader.samples.length - 1 }),
-          mutations: fc.array(mutationArb, { minLength: 1, maxLength: 3 }),
-        });
         fc.assert(
-          fc.property(cases, ({ sample, mutations }) => {
-            let json = reader.samples[sample];
-            const mutatedAt: Segment[][] = [];
-            for (const mutation of mutations) {
-              const next = mutate(json, mutation, places[sample] ?? []);
-              json = next.json;
-              mutatedAt.push(next.at);
-            }
-            checkRead(reader, json, mutatedAt);
-          }),
+          fc.property(mutatedSamples(reader.samples), ({ json, mutatedAt }) =>
+            checkRead(reader, json, mutatedAt),
+          ),
           parameters(),
         );
       },

@@ -1,0 +1,82 @@
+// The bundle of the differential run: every case through the app's own code, on whichever
+// engine runs it. The prelude in front of the bundle defines __benchInput and __benchEmit.
+import { parseHtmlText, documentText } from '@/core/html/html_text_document';
+import { stringifyOrdered } from '@/core/json/json_reader';
+import { Utf8Decoder } from '@/core/network/utf8_decoder';
+
+import { FEED_READERS } from '../../tools/feed-server/testing/feed_readers';
+
+import { unpack, type DifferentialInput, type DifferentialLine } from './differential_cases';
+
+declare const __benchInput: DifferentialInput;
+declare const __benchEmit: (line: string) => void;
+
+// FNV-1a over the UTF-16 code units: the same on every engine, and short to print.
+function digest(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${(hash >>> 0).toString(16)}/${text.length}`;
+}
+
+function outcome(work: () => string): string {
+  try {
+    return `ok ${work()}`;
+  } catch (error) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return `threw ${String(name)}: ${String(message)}`;
+  }
+}
+
+function emit(id: string, result: string): void {
+  const line: DifferentialLine = { id, digest: digest(result), shown: result.slice(0, 160) };
+  __benchEmit(JSON.stringify(line));
+}
+
+for (const { path, cases } of __benchInput.readers) {
+  const reader = FEED_READERS[path];
+  if (reader === undefined) throw new Error(`no reader for ${path}`);
+  unpack(cases).forEach((json, index) => {
+    emit(
+      `${path} #${index}`,
+      outcome(() => stringifyOrdered(reader(json as Record<string, unknown>).toJson() as never)),
+    );
+  });
+}
+
+__benchInput.html.forEach((html, index) => {
+  emit(
+    `html #${index}`,
+    outcome(() => {
+      const document = parseHtmlText(html);
+      return `${JSON.stringify(document)}\n${documentText(document)}`;
+    }),
+  );
+});
+
+function bytesOf(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return bytes;
+}
+
+__benchInput.utf8.forEach(({ hex, cuts }, index) => {
+  const bytes = bytesOf(hex);
+  const decode = (parts: Uint8Array[]) => () => {
+    const decoder = new Utf8Decoder();
+    for (const part of parts) decoder.write(part);
+    return decoder.end();
+  };
+  const offsets = [...cuts.map((cut) => Math.min(cut, bytes.length)), bytes.length].sort(
+    (a, b) => a - b,
+  );
+  let from = 0;
+  const parts = offsets.map((offset) => {
+    const part = bytes.subarray(from, offset);
+    from = offset;
+    return part;
+  });
+  emit(`utf8 #${index}`, `${outcome(decode([bytes]))}\n${outcome(decode(parts))}`);
+});
