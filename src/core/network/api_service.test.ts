@@ -140,6 +140,14 @@ describe('ApiService answers', () => {
     ['a byte-order mark before JSON', 200, '\uFEFF{"a":1}', 'application/json', { a: 1 }],
     ['an empty 200', 200, '', 'application/json', null],
     ['a blank 200 served as JSON', 200, ' \r\n\t ', 'application/json; charset=utf-8', null],
+    [
+      'a byte-order mark and white space served as JSON',
+      200,
+      '\uFEFF \r\n\t',
+      'application/json',
+      null,
+    ],
+    ['a byte-order mark alone served as JSON', 200, '\uFEFF', 'application/json', null],
     ['an empty 200 of a "+json" type', 200, '', 'application/problem+json', null],
     ['a 204', 204, '', 'application/json', null],
     ['a 201 with a body', 201, '{"id":9}', 'application/json', null],
@@ -167,14 +175,16 @@ describe('ApiService answers', () => {
     ['an empty text/plain body', '', 'text/plain; charset=utf-8'],
     ['an empty text/html body', '', 'text/html'],
     ['a blank text/plain body', '  \n', 'text/plain'],
+    ['a text/plain body of a byte-order mark and white space', '\uFEFF \n', 'text/plain'],
     ['an empty body with no content type', '', undefined],
   ])('rejects %s as an unknown error', async (_name, body, contentType) => {
     server.reply = (_request, response) => {
       response.writeHead(200, contentType === undefined ? {} : { 'Content-Type': contentType });
       response.end(body);
     };
+    // The parse sees the text after the byte-order mark, which decoding drops.
     await expect(new ApiService().post('/x')).rejects.toThrow(
-      new Error(`Unknown error: ${catchParse(body)}`),
+      new Error(`Unknown error: ${catchParse(body.replace(/^\uFEFF/, ''))}`),
     );
   });
 
@@ -259,6 +269,34 @@ describe('ApiService body limit and text', () => {
     serve(jsonOf(bytes));
     const answer = (await new ApiService(options).post('/x')) as { p: string };
     expect(answer.p).toHaveLength(bytes - 8);
+  });
+
+  // Where fetch hands over no readable stream, only the whole body can be awaited at once.
+  describe('from a fetch without a readable stream', () => {
+    function answerWithoutStream(body: Buffer): Response {
+      const whole = body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
+      return {
+        type: 'basic',
+        status: 200,
+        statusText: 'OK',
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        body: null,
+        arrayBuffer: () => Promise.resolve(whole),
+      } as unknown as Response;
+    }
+
+    it('reads a body of exactly the limit', async () => {
+      jest.spyOn(globalThis, 'fetch').mockResolvedValue(answerWithoutStream(jsonOf(1000)));
+      const answer = (await new ApiService({ bodyLimitBytes: 1000 }).post('/x')) as { p: string };
+      expect(answer.p).toHaveLength(1000 - 8);
+    });
+
+    it('fails one byte over the limit, naming it', async () => {
+      jest.spyOn(globalThis, 'fetch').mockResolvedValue(answerWithoutStream(jsonOf(1001)));
+      await expect(new ApiService({ bodyLimitBytes: 1000 }).post('/x')).rejects.toThrow(
+        new Error('API error: null - Body limit: the answer is longer than 1000 bytes'),
+      );
+    });
   });
 
   it.each<[string, number, ApiServiceOptions, boolean]>([
