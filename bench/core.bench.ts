@@ -87,7 +87,11 @@ async function feedClient() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  AppConfig.load({ BASE_URL: `http://127.0.0.1:${port}`, USERNAME: 'bench', PASSWORD: 'bench' });
+  AppConfig.load({
+    BASE_URL: `http://127.0.0.1:${port}`,
+    USERNAME: 'bench',
+    PASSWORD: 'bench-pw-1',
+  });
   const api = new ApiService();
   for (const [path, body] of bodies) {
     const kb = (Buffer.byteLength(body) / 1024).toFixed(0);

@@ -1,7 +1,7 @@
 // The deployment's settings, read once from .env at start-up. Everything that talks to the feed
 // server goes through here, so a missing configuration fails loudly at the first use instead of
 // quietly calling "undefined/..." with empty credentials.
-import { registerDebugSecret } from '@/core/utils/debug_log';
+import { registerDebugCredentials } from '@/core/utils/debug_log';
 
 const NOT_LOADED = 'AppConfig is not initialised: the .env configuration was not loaded';
 
@@ -55,10 +55,7 @@ export class AppConfig {
     // Keep the credentials out of every debug line from here on.
     const username = values['USERNAME'] ?? '';
     const password = values['PASSWORD'] ?? '';
-    registerDebugSecret(password);
-    if (username !== '' || password !== '') {
-      registerDebugSecret(basicCredentials(username, password));
-    }
+    registerDebugCredentials({ username, password });
   }
 
   /** Forgets the loaded values; for tests. */

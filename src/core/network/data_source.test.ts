@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AppConfig.load({ BASE_URL: `${server.url}/`, USERNAME: 'viewer', PASSWORD: 'pw' });
+  AppConfig.load({ BASE_URL: `${server.url}/`, USERNAME: 'viewer', PASSWORD: 'viewer-pw-9' });
   clearDebugLog();
 });
 

@@ -4,7 +4,6 @@ import {
   getDebugLines,
   MAX_LOG_CHARS,
   MAX_LOG_DEPTH,
-  registerDebugSecret,
   setDebugLogEnabled,
   setDebugSink,
 } from './debug_log';
@@ -21,6 +20,9 @@ function onlyLine(): string {
   return all[0] ?? '';
 }
 
+const DEBUG_LOG_REFUSED_TEXT =
+  'debug log off: the feed password has fewer than 8 characters, too short to be told apart from other text and masked; set a longer PASSWORD to see debug lines';
+
 describe('debugLog', () => {
   beforeEach(() => {
     clearDebugLog();
@@ -32,75 +34,9 @@ describe('debugLog', () => {
     expect(getDebugLines()).toEqual(['Unexpected JSON format: [1,2] null Error: boom']);
   });
 
-  it.each([
-    ['a registered password', 'pass: s3cr3t!', 'pass: ***'],
-    ['a Basic header', 'Authorization: Basic dXNlcjpzM2NyM3Qh', 'Authorization: Basic ***'],
-    ['a Thai password', 'รหัสผ่าน', '***'],
-  ])('masks %s', (_name, text, expected) => {
-    registerDebugSecret('s3cr3t!');
-    registerDebugSecret('รหัสผ่าน');
-    debugLog(text);
-    expect(getDebugLines()).toEqual([expected]);
-  });
-
-  describe('a password in the forms it takes on its way into a line', () => {
-    // Each of these characters changes under at least one of the encodings below.
-    const PASSWORD = 'p"a\\s/s w+o&r=d%ร!~';
-    const TOKEN = Buffer.from(`viewer:${PASSWORD}`, 'utf8').toString('base64');
-
-    beforeEach(() => {
-      registerDebugSecret(PASSWORD);
-      registerDebugSecret(TOKEN);
-    });
-
-    it.each<[string, () => unknown[], string]>([
-      [
-        'inside a value written as JSON',
-        () => ['form: ', { password: PASSWORD }],
-        JSON.stringify(PASSWORD).slice(1, -1),
-      ],
-      [
-        'JSON-escaped with "\\/" and \\u escapes, as PHP writes it',
-        () => ['answer: {"echo":"p\\"a\\\\s\\/s w+o&r=d%\\u0e23!~"}'],
-        'p\\"a\\\\s\\/s w+o&r=d%\\u0e23!~',
-      ],
-      [
-        'with upper-case \\u escapes',
-        () => ['answer: p\\"a\\\\s/s w+o&r=d%\\u0E23!~'],
-        'p\\"a\\\\s/s w+o&r=d%\\u0E23!~',
-      ],
-      [
-        'percent-encoded in an address',
-        () => [`GET /login?pw=${encodeURIComponent(PASSWORD)}`],
-        encodeURIComponent(PASSWORD),
-      ],
-      [
-        'percent-encoded in lower case',
-        () => [
-          `pw=${encodeURIComponent(PASSWORD).replace(/%[0-9A-F]{2}/g, (c) => c.toLowerCase())}`,
-        ],
-        encodeURIComponent(PASSWORD).replace(/%[0-9A-F]{2}/g, (c) => c.toLowerCase()),
-      ],
-      [
-        'form-encoded',
-        () => [`body: ${new URLSearchParams({ pw: PASSWORD }).toString()}`],
-        new URLSearchParams({ pw: PASSWORD }).toString().slice(3),
-      ],
-      [
-        'as the Basic token, percent-encoded',
-        () => [`auth=${encodeURIComponent(`Basic ${TOKEN}`)}`],
-        encodeURIComponent(TOKEN),
-      ],
-    ])('masks it %s', (_name, parts, form) => {
-      // Each fixture must really be a changed form, or the case proves nothing new.
-      expect([PASSWORD, TOKEN]).not.toContain(form);
-      debugLog(...parts());
-      const line = onlyLine();
-      expect(line).toContain('***');
-      expect(line).not.toContain(form);
-      expect(line).not.toContain('ร');
-      expect(line).not.toMatch(/w\+o|w%2Bo|\\u0e23/i);
-    });
+  it('masks a Basic header whatever the credentials', () => {
+    debugLog('Authorization: Basic dXNlcjpzM2NyM3Qh');
+    expect(onlyLine()).toBe('Authorization: Basic ***');
   });
 
   it('writes values as JSON text, as JSON.stringify would within the limits', () => {
@@ -182,5 +118,124 @@ describe('debugLog', () => {
     setDebugLogEnabled(false);
     debugLog('hidden');
     expect(getDebugLines()).toHaveLength(0);
+  });
+});
+
+type DebugLog = typeof import('./debug_log');
+
+/** A debug log of its own: credentials registered in one case stay out of the others. */
+function freshLog(): DebugLog {
+  let log: DebugLog | undefined;
+  jest.isolateModules(() => {
+    log = jest.requireActual<DebugLog>('./debug_log');
+  });
+  log!.setDebugSink(null);
+  log!.setDebugLogEnabled(true);
+  return log!;
+}
+
+const hex = (code: number, upper: boolean) => {
+  const text = code.toString(16).padStart(4, '0');
+  return upper ? text.toUpperCase() : text;
+};
+/** JSON with every character escaped as \uXXXX, as the strictest encoders write it. */
+const allEscaped = (text: string, upper = false) =>
+  [...text]
+    .map((c) => [...Array(c.length).keys()].map((i) => `\\u${hex(c.charCodeAt(i), upper)}`))
+    .flat()
+    .join('');
+/** PHP's json_encode default: "\/" for "/", \uxxxx for every non-ASCII character. */
+const php = (text: string) =>
+  JSON.stringify(text)
+    .slice(1, -1)
+    .replace(/\//g, '\\/')
+    .replace(/[^ -~]/g, (c) => `\\u${hex(c.charCodeAt(0), false)}`);
+const lowerPercent = (text: string) =>
+  encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, (c) => c.toLowerCase());
+const formEncoded = (text: string) => new URLSearchParams({ x: text }).toString().slice(2);
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+const FORMS: [string, (text: string) => string][] = [
+  ['raw', (text) => text],
+  ['JSON-escaped as PHP writes it', php],
+  ['with every character \\u-escaped', (text) => allEscaped(text)],
+  ['with every character \\u-escaped in upper-case hex', (text) => allEscaped(text, true)],
+  ['percent-encoded', encodeURIComponent],
+  ['percent-encoded in lower case', lowerPercent],
+  ['form-encoded', formEncoded],
+  ['as base64', base64],
+  ['as base64 without padding', (text) => base64(text).replace(/=+$/, '')],
+  ['as URL-safe base64', (text) => base64(text).replace(/\+/g, '-').replace(/\//g, '_')],
+  ['as base64, JSON-escaped', (text) => php(base64(text))],
+  ['as base64, percent-encoded', (text) => encodeURIComponent(base64(text))],
+];
+
+describe('the feed credentials in a line', () => {
+  // Each character of the password changes under at least one form; the user name is long
+  // enough to be masked alone.
+  const CREDENTIALS = { username: 'viewer-a?ผู้ชม', password: 'p"a\\s/s w+o&r=d%ร!~a' };
+  const { username, password } = CREDENTIALS;
+  const SECRETS: [string, string][] = [
+    ['the pair', `${username}:${password}`],
+    ['the password', password],
+    ['the user name', username],
+  ];
+  const CASES = SECRETS.flatMap(([what, secret]) =>
+    FORMS.map(([form, encode]) => [what, form, encode(secret)] as const),
+  );
+
+  it.each(CASES)('masks %s %s', (_what, _form, written) => {
+    const log = freshLog();
+    log.registerDebugCredentials(CREDENTIALS);
+    log.debugLog('answer: {"echo":"', written, '"} from http://127.0.0.1/feed_info.php');
+    expect(log.getDebugLines()).toEqual([
+      'answer: {"echo":"***"} from http://127.0.0.1/feed_info.php',
+    ]);
+  });
+
+  it('holds a pair whose every form is another text', () => {
+    // Its base64 has a "/" and padding, so the escaped, unpadded and URL-safe forms all differ.
+    const pair = `${username}:${password}`;
+    expect(new Set(FORMS.map(([, encode]) => encode(pair))).size).toBe(FORMS.length);
+  });
+
+  it.each([
+    ['shorter than 8 characters', 'viewer', 'viewer', 'viewer'],
+    ['of 8 characters', 'viewer-8', '***', 'viewer-8'],
+  ])(
+    'masks a user name %s alone only when it is long enough, but always in the pair',
+    (_name, user, alone) => {
+      const log = freshLog();
+      log.registerDebugCredentials({ username: user, password: 'long-enough-1' });
+      log.debugLog('user=', user, ' pair=', `${user}:long-enough-1`);
+      expect(log.getDebugLines()).toEqual([`user=${alone} pair=***`]);
+    },
+  );
+
+  it.each([
+    ['of exactly 8 characters is masked', 'abcd-123', ['url=http://x/abcd pw=*** ok']],
+    ['of 7 characters switches the log off', 'abcd-12', [DEBUG_LOG_REFUSED_TEXT]],
+    ['of one character switches the log off', 'p', [DEBUG_LOG_REFUSED_TEXT]],
+  ])('a password %s', (_name, pw, expected) => {
+    const log = freshLog();
+    log.registerDebugCredentials({ username: 'viewer', password: pw });
+    log.debugLog(`url=http://x/abcd pw=${pw} ok`);
+    log.debugLog('http://127.0.0.1/feed_prnews.php');
+    expect(log.getDebugLines().slice(0, expected.length)).toEqual(expected);
+    if (expected[0] === DEBUG_LOG_REFUSED_TEXT) {
+      // Once, not a line per call; and never the garbled text ("htt***://…").
+      expect(log.getDebugLines()).toEqual(expected);
+      log.clearDebugLog();
+      log.debugLog('again');
+      expect(log.getDebugLines()).toEqual(expected);
+    }
+  });
+
+  it('keeps lines again once longer credentials are in force', () => {
+    const log = freshLog();
+    log.registerDebugCredentials({ username: 'viewer', password: 'p' });
+    log.registerDebugCredentials({ username: 'viewer', password: 'long-enough-1' });
+    log.debugLog('pw=long-enough-1');
+    expect(log.getDebugLines()).toEqual(['pw=***']);
   });
 });

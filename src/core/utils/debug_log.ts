@@ -1,8 +1,15 @@
 // The developer's diagnostic channel. Release builds write nothing; tests read what was written.
-// Secrets (the feed password, the Authorization header) are masked before a line is kept, in
-// the forms they take on their way into a line as well as raw: a value written as JSON escapes
-// quotes and backslashes, a server may escape "/" and every non-ASCII letter, and an address or
-// a form percent-encodes them.
+// Secrets (the feed credentials, the Authorization header) are masked before a line is kept, in
+// every form they take on their way into a line (see secret_forms). A password too short to be
+// told apart from other text cannot be masked without garbling every line and showing where it
+// is, so while one is in force the log keeps no lines at all, only a notice that says why.
+import {
+  credentialPattern,
+  type Credentials,
+  MIN_SECRET_LENGTH,
+  SecretTooShortError,
+  secretPattern,
+} from './secret_forms';
 
 export type DebugSink = (line: string) => void;
 
@@ -11,8 +18,10 @@ const MAX_LINES = 500;
 
 const lines: string[] = [];
 const secrets = new Set<string>();
-// The longest first, so that no form is left half-masked by a shorter one inside it.
-let masks: string[] = [];
+let patterns: RegExp[] = [];
+// Set while the credentials in force are too short to mask.
+let refused = false;
+export const DEBUG_LOG_REFUSED = `debug log off: the feed password has fewer than ${MIN_SECRET_LENGTH} characters, too short to be told apart from other text and masked; set a longer PASSWORD to see debug lines`;
 let enabled: boolean = typeof __DEV__ === 'undefined' ? true : __DEV__;
 let sink: DebugSink | null = (line) => {
   console.log(line);
@@ -116,42 +125,20 @@ function describe(part: unknown): string {
   }
 }
 
-const hex4 = (code: number) => code.toString(16).padStart(4, '0');
-
-/** The texts a secret can turn into on its way into a log line. */
-function encodedForms(secret: string): string[] {
-  const json = JSON.stringify(secret).slice(1, -1);
-  const asciiJson = json.replace(/[^ -~]/g, (c) => `\\u${hex4(c.charCodeAt(0))}`);
-  const percent = encodeURIComponent(secret);
-  // What encodeURIComponent leaves alone, URLSearchParams and some servers encode too.
-  const formEncoded = percent
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-  return [
-    secret,
-    json,
-    json.replace(/\//g, '\\/'),
-    asciiJson,
-    asciiJson.replace(/\\u([0-9a-f]{4})/g, (_m, code: string) => `\\u${code.toUpperCase()}`),
-    asciiJson.replace(/\//g, '\\/'),
-    percent,
-    percent.replace(/%[0-9A-F]{2}/g, (code) => code.toLowerCase()),
-    formEncoded,
-  ];
-}
-
 /** Masks every registered secret and any Basic credential that appears in the text. */
 export function redact(text: string): string {
   let out = text;
-  for (const mask of masks) out = out.split(mask).join(MASK);
-  return out.replace(/\bBasic\s+[A-Za-z0-9+/=]+/g, `Basic ${MASK}`);
+  for (const pattern of patterns) out = out.replace(pattern, MASK);
+  return out.replace(/\bBasic\s+[A-Za-z0-9+/=_-]+/g, `Basic ${MASK}`);
 }
 
 /** Writes one line made of the parts, the way a developer would read it in the console. */
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
   try {
-    const line = redact(parts.map(describe).join(''));
+    // Refused: the notice once, again after each clear, so whoever reads the lines sees why.
+    if (refused && lines[lines.length - 1] === DEBUG_LOG_REFUSED) return;
+    const line = refused ? DEBUG_LOG_REFUSED : redact(parts.map(describe).join(''));
     lines.push(line);
     if (lines.length > MAX_LINES) lines.shift();
     sink?.(line);
@@ -161,13 +148,42 @@ export function debugLog(...parts: unknown[]): void {
   }
 }
 
-/** Registers a value that must never appear in the log (for example the feed password). */
+/** Throws SecretTooShortError, before anything is kept, for a secret too short to mask. */
+function addPattern(key: string, make: () => RegExp): void {
+  if (secrets.has(key)) return;
+  const pattern = make();
+  secrets.add(key);
+  patterns = [...patterns, pattern];
+}
+
+/**
+ * Registers the feed credentials: from here on, the pair, its Basic token, the password and a
+ * long enough user name are masked. Credentials with a password too short to mask switch the
+ * log off until longer ones are registered; none at all (both empty) register nothing.
+ */
+export function registerDebugCredentials(credentials: Credentials): void {
+  const { username, password } = credentials;
+  if (username === '' && password === '') return;
+  try {
+    addPattern(`credentials\u0000${username}\u0000${password}`, () =>
+      credentialPattern(credentials),
+    );
+    refused = false;
+  } catch (error) {
+    if (!(error instanceof SecretTooShortError)) throw error;
+    refused = true;
+  }
+}
+
+/** Registers another value that must never appear in the log (a token, a key). */
 export function registerDebugSecret(secret: string): void {
-  if (secret.length === 0 || secrets.has(secret)) return;
-  secrets.add(secret);
-  const all = new Set(masks);
-  for (const form of encodedForms(secret)) all.add(form);
-  masks = [...all].sort((a, b) => b.length - a.length);
+  if (secret.length === 0) return;
+  try {
+    addPattern(`secret\u0000${secret}`, () => secretPattern(secret));
+  } catch (error) {
+    if (!(error instanceof SecretTooShortError)) throw error;
+    refused = true;
+  }
 }
 
 export function getDebugLines(): readonly string[] {
