@@ -13,6 +13,7 @@ import {
   USAGE,
 } from './cli';
 import { FaultError } from './faults';
+import { terminalText } from './recording';
 import { loadReplay, ReplayError } from './replay';
 import { startFeedServer } from './server';
 
@@ -48,7 +49,7 @@ async function record(options: CliOptions & { recordFrom: string; out: string })
   const { setDebugSink } = await import('../../../src/core/utils/debug_log');
   setDebugSink(null);
   console.log(`Recording ${options.recordFrom} into ${options.out}`);
-  const { index, missing } = await recordFeeds({
+  const { index, missing, failed } = await recordFeeds({
     from: options.recordFrom,
     out: options.out,
     username: options.user ?? env.USERNAME ?? '',
@@ -63,9 +64,18 @@ async function record(options: CliOptions & { recordFrom: string; out: string })
     if (error instanceof RecordError) throw new CliError(error.message);
     throw error;
   });
+  if (failed.length > 0) {
+    const lines = [
+      `Not recorded: ${failed.length} of ${index.feeds.length + failed.length} feeds; nothing was written (an earlier recording in ${options.out} stays as it was)`,
+      ...failed.map((feed) => `  ${feed.path}: ${terminalText(feed.why)}`),
+    ];
+    console.error(lines.join('\n'));
+    return 1;
+  }
   const written = index.feeds.length - missing.length;
   console.log(`Wrote ${written} answers and ${index.pictures.length} pictures to ${options.out}`);
-  for (const feed of missing) console.log(`  not recorded: ${feed.path}: ${feed.missing}`);
+  for (const feed of missing)
+    console.log(`  not recorded: ${feed.path}: ${terminalText(feed.missing)}`);
   console.log(`Replay it with: npm run feed-server -- --replay ${options.out}`);
   return 0;
 }

@@ -2,11 +2,26 @@
 // checker does (through the app's own pages, with the forms they send), and writes what came
 // back into DIR for the replay. With --with-pictures it also keeps the pictures the answers
 // point to, up to a count and a number of bytes, and points the answers at the local copies.
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+//
+// A run replaces an earlier recording only once it is complete: it writes into a new folder
+// beside --out and renames that into place. A feed that could not be recorded fails the run, and
+// then nothing is written, so the last good recording stays as it was.
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+import { credentialPattern, SecretTooShortError } from '../../../src/core/utils/secret_forms';
 
 import { checkFeeds, type CheckSettings } from '../../check-feeds/src/check_feeds';
 import type { Exchange } from '../../check-feeds/src/wire_tap';
+import type { CheckedFeed } from '../../check-feeds/src/check_feeds';
 import {
   bodyExtension,
   feedFileName,
@@ -14,8 +29,9 @@ import {
   KEPT_HEADERS,
   type MissingFeed,
   PICTURE_ORIGIN_PLACEHOLDER,
+  pictureExtension,
+  PICTURE_TYPES,
   type RecordedFeed,
-  type RecordedPicture,
   RECORDING_VERSION,
   type RecordingIndex,
   REPLAY_PICTURE_PREFIX,
@@ -41,8 +57,13 @@ export interface RecordSettings extends Pick<
 
 export interface RecordResult {
   index: RecordingIndex;
-  /** The feeds that could not be written; the replay answers them 404. */
+  /** The feeds left out on purpose (not posted); the replay answers them 404. */
   missing: MissingFeed[];
+  /**
+   * The feeds that could not be recorded: no whole answer, an answer other than 2xx, or one that
+   * holds the credentials. When there is any, nothing was written.
+   */
+  failed: { path: string; why: string }[];
 }
 
 /** The address without user name or password, as the index may show it. */
@@ -55,15 +76,6 @@ export function withoutCredentials(url: string): string {
   } catch {
     return url.replace(/\/\/[^/@]*@/, '//');
   }
-}
-
-/** The texts that must never reach a recorded file. */
-function secretsOf(username: string, password: string): string[] {
-  const pair = `${username}:${password}`;
-  const secrets = [pair, Buffer.from(pair, 'utf8').toString('base64')];
-  // A very short password would match ordinary text; the pair and the header still guard it.
-  if (password.length >= 6) secrets.push(password);
-  return secrets;
 }
 
 function keptHeaders(exchange: Exchange): Record<string, string> {
@@ -104,27 +116,22 @@ export function pictureAddresses(json: unknown, into = new Set<string>()): Set<s
   return into;
 }
 
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-  'image/avif': 'avif',
-};
+const PICTURE_TYPE_NAMES = new Set(Object.values(PICTURE_TYPES).map((type) => type.contentType));
 
 async function downloadPicture(
   url: string,
   budget: number,
-): Promise<{ bytes: Buffer; contentType: string } | { why: string }> {
+): Promise<{ bytes: Buffer; ext: string } | { why: string }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PICTURE_TIMEOUT_MS);
   try {
     const response = await fetch(url, { signal: controller.signal });
     const contentType = (response.headers.get('content-type') ?? '').split(';')[0]!.trim();
     if (response.status !== 200) return { why: `HTTP ${response.status}` };
-    if (!(contentType in IMAGE_EXTENSIONS))
+    if (!PICTURE_TYPE_NAMES.has(contentType.toLowerCase())) {
+      await response.body?.cancel();
       return { why: `not a picture (${contentType || 'no type'})` };
+    }
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > budget) {
       await response.body?.cancel();
@@ -140,7 +147,14 @@ async function downloadPicture(
       }
       chunks.push(Buffer.from(chunk as Uint8Array));
     }
-    return { bytes: Buffer.concat(chunks), contentType };
+    const bytes = Buffer.concat(chunks);
+    // Kept as what its bytes are, whatever the server called it; the replay serves it as that.
+    const ext = pictureExtension(bytes);
+    if (ext === undefined)
+      return {
+        why: `not a picture: its bytes are none of ${Object.keys(PICTURE_TYPES).join(', ')}`,
+      };
+    return { bytes, ext };
   } catch (error) {
     return { why: error instanceof Error ? error.message : String(error) };
   } finally {
@@ -161,27 +175,113 @@ export function rewritePictures(text: string, local: ReadonlyMap<string, string>
   return out;
 }
 
-/**
- * A folder is one recording: what an earlier one left there must not be replayed with the new
- * one. A folder that holds anything else is refused rather than cleared.
- */
-function assertRecordingFolder(out: string): void {
-  if (existsSync(out) && !existsSync(join(out, INDEX_FILE)) && readdirSync(out).length > 0) {
-    throw new RecordError(`${out} is not empty and holds no recording: pick an empty or new --out`);
+/** What a recording folder holds; anything else in --out is someone's, and is not replaced. */
+const RECORDING_ENTRIES = new Set([INDEX_FILE, 'feeds', 'pictures']);
+
+function lstatOrNull(path: string) {
+  try {
+    return lstatSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
   }
 }
 
-function prepareFolder(out: string): void {
-  assertRecordingFolder(out);
-  rmSync(join(out, 'feeds'), { recursive: true, force: true });
-  rmSync(join(out, 'pictures'), { recursive: true, force: true });
-  mkdirSync(join(out, 'feeds'), { recursive: true });
+/**
+ * --out is a new folder, an empty one, or an earlier recording, which is replaced whole. Nothing
+ * in it is followed: a link in place of the folder or of its index is refused, as is a folder
+ * that holds anything a recording does not.
+ */
+function assertRecordingFolder(out: string): 'new' | 'empty' | 'recording' {
+  const stat = lstatOrNull(out);
+  if (stat === null) return 'new';
+  if (stat.isSymbolicLink()) {
+    throw new RecordError(`${out} is a symbolic link: give --out as the folder itself`);
+  }
+  if (!stat.isDirectory()) throw new RecordError(`${out} is not a folder: pick a new --out`);
+  const entries = readdirSync(out);
+  if (entries.length === 0) return 'empty';
+  const index = lstatOrNull(join(out, INDEX_FILE));
+  if (index === null || !index.isFile()) {
+    throw new RecordError(
+      `${out} is not empty and holds no recording${index?.isSymbolicLink() ? ` (its ${INDEX_FILE} is a symbolic link)` : ''}: pick an empty or new --out`,
+    );
+  }
+  const foreign = entries.find((entry) => !RECORDING_ENTRIES.has(entry));
+  if (foreign !== undefined) {
+    throw new RecordError(
+      `${out} holds ${foreign}, which is not part of a recording and would be lost: move it away or pick another --out`,
+    );
+  }
+  return 'recording';
+}
+
+/**
+ * Writes the files into a new folder beside `out` and renames it into place. Every file is
+ * created new (never through a link), and an earlier recording is only removed once the new one
+ * stands where it was.
+ */
+function writeRecording(out: string, files: ReadonlyMap<string, Buffer>): void {
+  const target = resolve(out);
+  const kind = assertRecordingFolder(target);
+  mkdirSync(dirname(target), { recursive: true });
+  const fresh = mkdtempSync(join(dirname(target), `.${basename(target)}.recording-`));
+  let old: string | null = null;
+  try {
+    for (const [file, body] of files) {
+      mkdirSync(join(fresh, dirname(file)), { recursive: true });
+      writeFileSync(join(fresh, file), body, { flag: 'wx' });
+    }
+    // Checked again right before the swap: the folder may have changed during the run.
+    if (assertRecordingFolder(target) !== kind) {
+      throw new RecordError(`${out} changed while recording; nothing was replaced`);
+    }
+    if (kind !== 'new') {
+      old = `${fresh}.old`;
+      renameSync(target, old);
+    }
+    renameSync(fresh, target);
+  } catch (error) {
+    if (old !== null && lstatOrNull(target) === null) renameSync(old, target);
+    rmSync(fresh, { recursive: true, force: true });
+    throw error;
+  }
+  if (old !== null) rmSync(old, { recursive: true, force: true });
+}
+
+/** Why a feed's exchange is not a recording, or null when it is one. */
+function failureOf(row: CheckedFeed['row'], exchange: Exchange | null): string | null {
+  if (exchange === null || exchange.status === null) {
+    return `no answer: ${row.cause ?? exchange?.error ?? 'not posted'}`;
+  }
+  // A refusal is the server failing, not the feed: a 401 or a 500 in place of a good recording
+  // would hide the content it was taken for. The replay's --fault brings back any failure.
+  if (exchange.status < 200 || exchange.status > 299) {
+    return `HTTP ${exchange.status}${exchange.statusText ? ` ${exchange.statusText}` : ''}`;
+  }
+  if (exchange.body === null) {
+    return `the answer did not arrive whole: ${exchange.error ?? 'it stopped'}`;
+  }
+  return null;
 }
 
 export async function recordFeeds(settings: RecordSettings): Promise<RecordResult> {
   const say = settings.onProgress ?? (() => undefined);
-  // Refused before anything is posted; an earlier recording is only replaced once this one is in.
-  assertRecordingFolder(settings.out);
+  // Refused before anything is posted.
+  let credentials: RegExp;
+  try {
+    credentials = credentialPattern({ username: settings.username, password: settings.password });
+  } catch (error) {
+    if (error instanceof SecretTooShortError) {
+      throw new RecordError(`the recorded server's password: ${error.message}`);
+    }
+    throw error;
+  }
+  const holdsSecret = (bytes: Uint8Array) => {
+    credentials.lastIndex = 0;
+    return credentials.test(Buffer.from(bytes).toString('utf8'));
+  };
+  assertRecordingFolder(resolve(settings.out));
   const run = await checkFeeds({
     baseUrl: settings.from,
     username: settings.username,
@@ -197,42 +297,51 @@ export async function recordFeeds(settings: RecordSettings): Promise<RecordResul
       say(`  ${path}: ${verdict === 'skipped' ? 'skipped' : (status ?? 'no answer')}`);
     },
   });
-  const secrets = secretsOf(settings.username, settings.password);
-  const holdsSecret = (bytes: Uint8Array) => {
-    const text = Buffer.from(bytes).toString('utf8');
-    return secrets.some((secret) => secret !== '' && text.includes(secret));
-  };
 
   const feeds: (RecordedFeed | MissingFeed)[] = [];
+  const failed: { path: string; why: string }[] = [];
   const bodies = new Map<string, Buffer>();
   for (const { row, exchange } of run.feeds) {
     if (row.verdict === 'skipped') {
+      // Not posted on purpose (no --accept), or nothing to ask it about: the replay says so.
       feeds.push({ path: row.path, missing: row.shows });
-    } else if (exchange === null || exchange.status === null || exchange.body === null) {
-      feeds.push({
-        path: row.path,
-        missing: `no answer: ${row.cause ?? exchange?.error ?? 'not posted'}`,
-      });
-    } else if (holdsSecret(exchange.body)) {
-      feeds.push({ path: row.path, missing: 'its answer holds the feed credentials; not written' });
+      continue;
+    }
+    const failure = failureOf(row, exchange);
+    if (failure !== null) {
+      failed.push({ path: row.path, why: failure });
+    } else if (holdsSecret(exchange!.body!)) {
+      failed.push({ path: row.path, why: 'its answer holds the feed credentials' });
     } else {
-      const headers = keptHeaders(exchange);
+      const { status, statusText, body } = exchange as Exchange & {
+        status: number;
+        body: Uint8Array;
+      };
+      const headers = keptHeaders(exchange!);
       const file = `feeds/${feedFileName(row.path, row.form, bodyExtension(headers['content-type']))}`;
       feeds.push({
         path: row.path,
         form: row.form,
-        status: exchange.status,
-        statusText: exchange.statusText,
+        status,
+        statusText,
         headers,
         file,
-        bytes: exchange.body.byteLength,
+        bytes: body.byteLength,
       });
-      bodies.set(file, Buffer.from(exchange.body));
+      bodies.set(file, Buffer.from(body));
     }
   }
+  const missing = feeds.filter((feed): feed is MissingFeed => 'missing' in feed);
+  const index: RecordingIndex = {
+    version: RECORDING_VERSION,
+    recordedAt: run.report.startedAt,
+    from: withoutCredentials(settings.from),
+    feeds,
+    pictures: [],
+    picturesLeftOut: [],
+  };
+  if (failed.length > 0) return { index, missing, failed };
 
-  const pictures: RecordedPicture[] = [];
-  const picturesLeftOut: { url: string; why: string }[] = [];
   const pictureFiles = new Map<string, Buffer>();
   if (settings.withPictures) {
     const addresses = new Set<string>();
@@ -248,25 +357,29 @@ export async function recordFeeds(settings: RecordSettings): Promise<RecordResul
     let budget = settings.maxPictureBytes ?? DEFAULT_MAX_PICTURE_BYTES;
     const local = new Map<string, string>();
     for (const url of addresses) {
-      if (pictures.length >= maxCount) {
-        picturesLeftOut.push({ url, why: `past the cap of ${maxCount} pictures` });
+      if (index.pictures.length >= maxCount) {
+        index.picturesLeftOut.push({ url, why: `past the cap of ${maxCount} pictures` });
         continue;
       }
       const got = await downloadPicture(url, budget);
-      if ('why' in got) {
-        picturesLeftOut.push({ url, why: got.why });
+      if ('why' in got || holdsSecret(got.bytes)) {
+        const why = 'why' in got ? got.why : 'it holds the feed credentials';
+        index.picturesLeftOut.push({ url, why });
         continue;
       }
       budget -= got.bytes.byteLength;
-      const file = `pictures/${pictures.length + 1}.${IMAGE_EXTENSIONS[got.contentType]}`;
-      pictures.push({ url, file, contentType: got.contentType, bytes: got.bytes.byteLength });
+      const file = `pictures/${index.pictures.length + 1}.${got.ext}`;
+      const { contentType } = PICTURE_TYPES[got.ext]!;
+      index.pictures.push({ url, file, contentType, bytes: got.bytes.byteLength });
       pictureFiles.set(file, got.bytes);
       local.set(
         url,
         `${PICTURE_ORIGIN_PLACEHOLDER}${REPLAY_PICTURE_PREFIX}${file.slice('pictures/'.length)}`,
       );
     }
-    say(`  pictures: ${pictures.length} kept, ${picturesLeftOut.length} left as they were`);
+    say(
+      `  pictures: ${index.pictures.length} kept, ${index.picturesLeftOut.length} left as they were`,
+    );
     for (const [file, body] of bodies) {
       if (!file.endsWith('.json') || local.size === 0) continue;
       const rewritten = Buffer.from(rewritePictures(body.toString('utf8'), local), 'utf8');
@@ -276,23 +389,10 @@ export async function recordFeeds(settings: RecordSettings): Promise<RecordResul
     }
   }
 
-  const index: RecordingIndex = {
-    version: RECORDING_VERSION,
-    recordedAt: run.report.startedAt,
-    from: withoutCredentials(settings.from),
-    feeds,
-    pictures,
-    picturesLeftOut,
-  };
-  const indexText = `${JSON.stringify(index, null, 2)}\n`;
-  if (holdsSecret(Buffer.from(indexText, 'utf8'))) {
+  const indexText = Buffer.from(`${JSON.stringify(index, null, 2)}\n`, 'utf8');
+  if (holdsSecret(indexText)) {
     throw new RecordError('the index would hold the feed credentials; nothing was written');
   }
-
-  prepareFolder(settings.out);
-  if (pictureFiles.size > 0) mkdirSync(join(settings.out, 'pictures'), { recursive: true });
-  for (const [file, body] of [...bodies, ...pictureFiles])
-    writeFileSync(join(settings.out, file), body);
-  writeFileSync(join(settings.out, INDEX_FILE), indexText);
-  return { index, missing: feeds.filter((feed): feed is MissingFeed => 'missing' in feed) };
+  writeRecording(settings.out, new Map([...bodies, ...pictureFiles, [INDEX_FILE, indexText]]));
+  return { index, missing, failed };
 }

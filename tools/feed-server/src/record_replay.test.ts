@@ -139,9 +139,14 @@ describe('the replay', () => {
     );
   });
 
-  it('replays a recorded failure as it came: status, reason and body', async () => {
-    feed.server.faults.add({ path: '/feed_prnews.php', status: 503, statusMessage: 'Down' });
+  it('replays a failure written into the index as it stands: status, reason and body', async () => {
+    // The recorder keeps only 2xx answers; an index edited by hand may hold a failure.
     await record();
+    const index = JSON.parse(readFileSync(join(dir, INDEX_FILE), 'utf8'));
+    const entry = index.feeds.find((one: { path: string }) => one.path === '/feed_prnews.php');
+    Object.assign(entry, { status: 503, statusText: 'Down' });
+    writeFileSync(join(dir, entry.file), '{"status":false,"message":"HTTP 503"}');
+    writeFileSync(join(dir, INDEX_FILE), JSON.stringify(index));
     const { server } = await replay();
     const { response, body } = await post(server, '/feed_prnews.php');
     expect([response.status, response.statusText]).toEqual([503, 'Down']);
@@ -209,19 +214,16 @@ describe('recorded files', () => {
     }
   });
 
-  it('leave out an answer that echoes the password, and the replay answers it 404', async () => {
+  it('are not written at all when an answer echoes the password', async () => {
     feed.server.faults.add({
       path: '/feed_info.php',
       body: JSON.stringify({ status: true, message: `debug: password=${PASSWORD}` }),
     });
-    const { missing } = await record();
-    expect(missing).toContainEqual({
-      path: '/feed_info.php',
-      missing: 'its answer holds the feed credentials; not written',
-    });
-    expect(everyFile(dir).some(({ text }) => text.includes(PASSWORD))).toBe(false);
-    const { server } = await replay();
-    expect((await post(server, '/feed_info.php')).response.status).toBe(404);
+    const { failed } = await record();
+    expect(failed).toEqual([
+      { path: '/feed_info.php', why: 'its answer holds the feed credentials' },
+    ]);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('never replace a folder that is not a recording', async () => {

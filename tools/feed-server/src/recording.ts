@@ -52,8 +52,76 @@ export interface RecordingIndex {
   picturesLeftOut: { url: string; why: string }[];
 }
 
-/** The headers worth keeping: what the app reads. Cookies and the like are never written. */
+/**
+ * The headers written into the index, for whoever reads it: what the server said its answer
+ * was. The replay takes none of them (see replay.ts); cookies and the like are never written.
+ */
 export const KEPT_HEADERS = ['content-type', 'location'] as const;
+
+/** What the replay serves a feed's body as, by the extension the recorder gave it. */
+export const FEED_CONTENT_TYPES: Readonly<Record<string, string>> = {
+  // The app reads a JSON-typed body and any other one the same way, except that only a
+  // JSON-typed one may be empty: JSON or plain text keeps that, and nothing is served as HTML.
+  json: 'application/json; charset=utf-8',
+  html: 'text/plain; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+};
+
+/** The pictures a recording keeps, by extension: each type's own, and what its bytes start with. */
+export const PICTURE_TYPES: Readonly<
+  Record<string, { contentType: string; is: (bytes: Uint8Array) => boolean }>
+> = {
+  png: {
+    contentType: 'image/png',
+    is: startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  jpg: { contentType: 'image/jpeg', is: startsWith([0xff, 0xd8, 0xff]) },
+  gif: {
+    contentType: 'image/gif',
+    is: (bytes) => ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a',
+  },
+  webp: {
+    contentType: 'image/webp',
+    is: (bytes) => ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP',
+  },
+  avif: {
+    contentType: 'image/avif',
+    is: (bytes) => ascii(bytes, 4, 8) === 'ftyp' && /^avi[fs]$/.test(ascii(bytes, 8, 12)),
+  },
+  svg: {
+    contentType: 'image/svg+xml',
+    // Text, so no magic number: markup that opens an <svg> element early on.
+    is: (bytes) => {
+      const head = new TextDecoder().decode(bytes.subarray(0, 4096)).replace(/^\uFEFF/, '');
+      return /^\s*</.test(head) && /<svg[\s>]/.test(head) && !head.includes('\u0000');
+    },
+  },
+};
+
+function startsWith(magic: readonly number[]) {
+  return (bytes: Uint8Array) => magic.every((byte, i) => bytes[i] === byte);
+}
+
+function ascii(bytes: Uint8Array, from: number, to: number): string {
+  return String.fromCharCode(...bytes.subarray(from, to));
+}
+
+/** The extension of a picture by its own bytes, or undefined when it is none of PICTURE_TYPES. */
+export function pictureExtension(bytes: Uint8Array): string | undefined {
+  return Object.keys(PICTURE_TYPES).find((ext) => PICTURE_TYPES[ext]!.is(bytes));
+}
+
+/**
+ * Text from a server or a folder, safe to print on a terminal: C0 and C1 controls, DEL and the
+ * bidirectional overrides are written as escapes, so none can recolour or retitle the window.
+ */
+export function terminalText(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex -- finding the controls is the point
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 /** A file name for a feed and its form, e.g. "feed_schedule_detail.post_id-17.json". */
 export function feedFileName(path: string, form: Readonly<Record<string, string>>, ext: string) {
@@ -69,11 +137,14 @@ export function feedFileName(path: string, form: Readonly<Record<string, string>
   return `${name}.${ext}`;
 }
 
-/** The extension a body is written with, from its content type. */
+// The types the app's feed client takes as JSON (application/json, text/json, any "+json").
+const JSON_TYPE = /^\s*(?:application\/json|text\/json|[\w.+-]+\/[\w.+-]+\+json)\s*(?:;|$)/i;
+
+/** The extension a body is written with, from its content type, as the app tells JSON apart. */
 export function bodyExtension(contentType: string | undefined): string {
-  const type = (contentType ?? '').toLowerCase();
-  if (type.includes('json')) return 'json';
-  if (type.includes('html')) return 'html';
+  const type = contentType ?? '';
+  if (JSON_TYPE.test(type)) return 'json';
+  if (/html/i.test(type)) return 'html';
   return 'txt';
 }
 
