@@ -26,6 +26,12 @@ export type NetworkImageProps = NetworkImageNaming & {
   placeholder?: ReactNode | null;
   /** Shown when the picture cannot be loaded; an error icon unless a screen says otherwise. */
   errorView?: ReactNode;
+  /**
+   * In the browser a picture is fetched once layout has placed it near the viewport (the
+   * default, 'lazy'); 'eager' fetches it as soon as it is in the document, a frame or two sooner,
+   * for pictures that are on screen from the start.
+   */
+  loading?: 'lazy' | 'eager';
   testID?: string;
 };
 
@@ -50,6 +56,7 @@ export function NetworkImage({
   decorative,
   placeholder,
   errorView,
+  loading,
   testID,
 }: NetworkImageProps) {
   const address = uri?.trim() ?? '';
@@ -91,6 +98,7 @@ export function NetworkImage({
           cachePolicy="disk"
           accessibilityLabel=""
           transition={150}
+          loading={loading}
           onLoad={() => settle('loaded')}
           onError={() => settle('error')}
           testID={testID ? `${testID}-picture` : undefined}

@@ -79,6 +79,7 @@ export const HighlightSlide = memo(function HighlightSlide({
           uri={item.thumbnail ?? ''}
           style={styles.picture}
           contentFit="cover"
+          loading="eager"
           accessibilityLabel={label}
           testID={`highlight-slide-${index}-image`}
         />
