@@ -4,7 +4,7 @@ import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
 import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -78,12 +78,16 @@ export function resetAppGate(): void {
   started.set(false);
 }
 
+// The gate's own font state changes when Kanit has arrived, after the shell is drawn: that must
+// not draw the whole app again.
+const Shell = memo(MyApp);
+
 export function AppRoot() {
   const ready = useFlag(started);
   // Kanit starts loading at once, beside the start-up steps rather than after them; the shell
   // finds it loaded (or failed) and draws without waiting again.
   useFonts(KANIT);
-  return ready ? <MyApp /> : <View style={styles.root} />;
+  return ready ? <Shell /> : <View style={styles.root} />;
 }
 
 const styles = StyleSheet.create({
