@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
@@ -120,18 +120,25 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
     );
   };
 
-  // The only page that exists is the one on screen; the key makes a new visit a new page.
-  const Page = HomeConstants.widgetOptions[currentIndex] ?? HomeConstants.widgetOptions[0];
+  // The only page that exists is the one on screen; the key makes a new visit a new page. The
+  // page is drawn again after every bar tap, but not for the start-up check's states, which
+  // change nothing on it: they arrive while the first page is being put on screen.
+  const page = useMemo(() => {
+    const Page = HomeConstants.widgetOptions[currentIndex] ?? HomeConstants.widgetOptions[0];
+    return (
+      // A page that fails to draw leaves its area empty; the bottom bar and the other pages
+      // stay, and the next visit builds it afresh.
+      <FeedErrorBoundary key={currentIndex} where="page" testID="home-page-error" fill>
+        <Page />
+      </FeedErrorBoundary>
+    );
+    // A bar tap redraws the page even though the element itself does not read the count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentIndex, redraws]);
 
   return (
     <View style={styles.body}>
-      <View style={styles.pageArea}>
-        {/* A page that fails to draw leaves its area empty; the bottom bar and the other pages
-            stay, and the next visit builds it afresh. */}
-        <FeedErrorBoundary key={currentIndex} where="page" testID="home-page-error" fill>
-          <Page />
-        </FeedErrorBoundary>
-      </View>
+      <View style={styles.pageArea}>{page}</View>
       {state instanceof HomeErrorState && !errorDismissed ? (
         <HomeErrorBanner message={state.message} onDismiss={() => setErrorDismissed(true)} />
       ) : null}
