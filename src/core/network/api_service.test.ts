@@ -8,6 +8,7 @@ import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 
 import { ApiService, type ApiServiceOptions, type FeedClock, type FormFields } from './api_service';
 import * as jsonDecode from './json_decode';
+import { streamedBodyText } from './utf8_decoder';
 import {
   closedPort,
   drip,
@@ -722,5 +723,86 @@ describe('ApiService secrecy', () => {
     ]);
     expect(everything).not.toContain(PASSWORD);
     expect(everything).not.toContain(token);
+  });
+});
+
+describe('ApiService decoding while the parts arrive, as on Hermes', () => {
+  beforeEach(() => {
+    jest.spyOn(jsonDecode, 'startBodyText').mockImplementation(streamedBodyText);
+  });
+
+  const thai = JSON.stringify({ items: Array.from({ length: 4000 }, (_, i) => `ตอนที่ ${i} 😀`) });
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))),
+    );
+
+  /** Sends the body in writes of `size` bytes, so that characters are cut between parts. */
+  function serveInParts(body: Buffer, size: number, contentType = 'application/json') {
+    server.reply = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': contentType });
+      for (let at = 0; at < body.length; at += size) response.write(body.subarray(at, at + size));
+      response.end();
+    };
+  }
+
+  it.each<[string, Buffer, number, string, unknown]>([
+    [
+      'Thai text cut inside its letters',
+      Buffer.from(thai),
+      8191,
+      'application/json',
+      JSON.parse(thai),
+    ],
+    [
+      'a byte-order mark cut in two',
+      bytes([0xef, 0xbb], [0xbf], '{"a":"ก"}'),
+      2,
+      'text/plain',
+      { a: 'ก' },
+    ],
+    [
+      'a byte-order mark and white space served as JSON',
+      bytes([0xef, 0xbb, 0xbf], ' \r\n'),
+      2,
+      'application/json',
+      null,
+    ],
+    ['an empty body served as JSON', Buffer.alloc(0), 1, 'application/json', null],
+  ])('resolves %s', async (_name, body, size, contentType, expected) => {
+    const decode = jest.spyOn(jsonDecode, 'decodeJson');
+    serveInParts(body, size, contentType);
+    await expect(new ApiService().post('/x')).resolves.toEqual(expected);
+    // Nothing was left to decode whole.
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Buffer, number, ApiServiceOptions, string]>([
+    [
+      'bytes that are not UTF-8 early on',
+      bytes('{"a":"', [0xc0, 0x80], `${'x'.repeat(20_000)}"}`),
+      4096,
+      {},
+      'Unknown error: Invalid UTF-8 in the answer',
+    ],
+    [
+      'a letter cut short by the end',
+      bytes('{"a":"', [0xe0, 0xb8]),
+      4,
+      {},
+      'Unknown error: Invalid UTF-8 in the answer',
+    ],
+    [
+      // The limit decides first, as it does where the body is decoded whole.
+      'bytes that are not UTF-8 in a body over the limit',
+      bytes('{"a":"', [0xff], `${'x'.repeat(2000)}"}`),
+      256,
+      { bodyLimitBytes: 1000 },
+      'API error: null - Body limit: the answer is longer than 1000 bytes',
+    ],
+    ['a blank text/plain body', Buffer.from('  \n'), 1, {}, `Unknown error: ${catchParse('  \n')}`],
+  ])('rejects %s', async (_name, body, size, options, expected) => {
+    serveInParts(body, size, _name.includes('text/plain') ? 'text/plain' : 'application/json');
+    await expect(new ApiService(options).post('/x')).rejects.toThrow(new Error(expected));
   });
 });

@@ -26,7 +26,8 @@ import { fetch as platformFetch } from 'expo/fetch';
 import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
 
-import { decodeJson } from './json_decode';
+import { decodeJson, startBodyText } from './json_decode';
+import type { BodyText } from './json_decode.types';
 import { encodeMultipart } from './multipart_form';
 
 export type FormValue = string | number | boolean | null | undefined;
@@ -267,11 +268,13 @@ export class ApiService {
           response.statusText || STATUS_TEXT[response.status] || 'Unexpected HTTP status';
         throw new ApiError(`API error: ${response.status} - ${reason}`, response.status);
       }
-      const { body, bytes } = await this.readBody(response, watchdog);
+      const read = await this.readBody(response, watchdog);
       // Only a body served as JSON may be empty: one that came as text is parsed as JSON text,
       // and an empty text is not JSON.
-      if (isJsonContentType(response.headers.get('content-type')) && isBlank(body)) return null;
-      return await this.decode(body, Math.max(bytes, declaredLength(response)), watchdog);
+      const blankIsNothing = isJsonContentType(response.headers.get('content-type'));
+      if (read.text !== null) return parseText(read.text, blankIsNothing);
+      if (blankIsNothing && isBlank(read.body)) return null;
+      return await this.decode(read.body, Math.max(read.bytes, declaredLength(response)), watchdog);
     } catch (error) {
       debugLog('API failed: ', url, ' ', error);
       throw error;
@@ -309,10 +312,7 @@ export class ApiService {
     }
   }
 
-  private async readBody(
-    response: Response,
-    watchdog: Watchdog,
-  ): Promise<{ body: Uint8Array; bytes: number }> {
+  private async readBody(response: Response, watchdog: Watchdog): Promise<ReadBody> {
     const ms = this.receiveTimeoutMs;
     const message = `Receive timeout: no data for ${ms} ms while reading the answer`;
     const limit = this.bodyLimitBytes;
@@ -322,14 +322,19 @@ export class ApiService {
     try {
       const reader =
         typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
+      const text = startBodyText();
       if (reader === null) {
         // Without a stream only the whole body can be awaited, within one receive time-out.
         const body = new Uint8Array(await watchdog.guard(response.arrayBuffer()));
         if (body.byteLength > limit) throw tooLong();
-        return { body, bytes: body.byteLength };
+        if (text === null) return { body, text, bytes: body.byteLength };
+        text.write(body);
+        return { body: null, text, bytes: body.byteLength };
       }
-      // The bytes are kept as they came and decoded once at the end: a large body then goes to
-      // the background decoder as bytes, and its text is never built on the UI thread.
+      // Where the platform decodes as the parts come (Android), each part becomes text while
+      // the next is on its way. Elsewhere the bytes are kept as they came and decoded once at
+      // the end: a large body then goes to the background decoder as bytes, and its text is
+      // never built on the UI thread.
       const chunks: Uint8Array[] = [];
       let bytes = 0;
       try {
@@ -339,14 +344,17 @@ export class ApiService {
           bytes += chunk.value.byteLength;
           // Counted as they come, so the rest of a long answer is never read at all.
           if (bytes > limit) throw tooLong();
-          chunks.push(chunk.value);
+          if (text === null) chunks.push(chunk.value);
+          else text.write(chunk.value);
+          // Armed after the part's decoding, so that the wait for the next part is what counts.
           watchdog.arm(ms, message);
         }
       } catch (error) {
         reader.cancel().catch(() => undefined);
         throw error;
       }
-      return { body: joinChunks(chunks, bytes), bytes };
+      if (text !== null) return { body: null, text, bytes };
+      return { body: joinChunks(chunks, bytes), text, bytes };
     } catch (error) {
       throw new ApiError(`API error: null - ${describeFailure(error)}`, null);
     } finally {
@@ -367,6 +375,23 @@ export class ApiService {
       throw new ApiError(`Unknown error: ${messageOf(error) ?? String(error)}`, 200);
     }
     return value;
+  }
+}
+
+/** A body as read: its bytes, or its text where it was decoded while it arrived. */
+type ReadBody =
+  { body: Uint8Array; text: null; bytes: number } | { body: null; text: BodyText; bytes: number };
+
+/** JSON white space only (the byte-order mark is gone by now). */
+const BLANK_TEXT = /^[ \t\n\r]*$/;
+
+/** The value of a body decoded while it arrived: like decode(), on the text. */
+function parseText(text: BodyText, blankIsNothing: boolean): unknown {
+  try {
+    const whole = text.end();
+    return blankIsNothing && BLANK_TEXT.test(whole) ? null : JSON.parse(whole);
+  } catch (error) {
+    throw new ApiError(`Unknown error: ${messageOf(error) ?? String(error)}`, 200);
   }
 }
 

@@ -8,15 +8,25 @@
 // several times slower there than ours. Elsewhere (Node, for the tests and the tools) the
 // engine's TextDecoder is the fast one.
 
-import { decodeInline, type DecodeJson } from './json_decode.types';
-import { decodeUtf8, utf8DecodingFor } from './utf8_decoder';
+import { decodeInline, type DecodeJson, type StartBodyText } from './json_decode.types';
+import { decodeUtf8, streamedBodyText, utf8DecodingFor } from './utf8_decoder';
 
 export { BACKGROUND_DECODE_BYTES } from './json_decode.types';
 
 // Looked at on the first answer, not at load: Expo installs its TextDecoder as a lazy global.
 let decoding: 'engine' | 'ours' | undefined;
 
-export const decodeJson: DecodeJson = async (body) => {
+function decodingHere(): 'engine' | 'ours' {
   decoding ??= utf8DecodingFor(globalThis as { TextDecoder?: unknown; HermesInternal?: unknown });
-  return decoding === 'engine' ? decodeInline(body) : JSON.parse(decodeUtf8(body));
-};
+  return decoding;
+}
+
+export const decodeJson: DecodeJson = async (body) =>
+  decodingHere() === 'engine' ? decodeInline(body) : JSON.parse(decodeUtf8(body));
+
+// Decoding with our decoder is the one cost of a feed that grows with its bytes, some 11 ms a
+// megabyte on Hermes 1.0: done while the parts arrive, little of it is left after the last
+// byte, and the body is never held twice (its parts and their join). An engine's own
+// TextDecoder is fast enough to take the body whole.
+export const startBodyText: StartBodyText = () =>
+  decodingHere() === 'ours' ? streamedBodyText() : null;

@@ -17,6 +17,21 @@ export const INVALID_UTF8 = 'Invalid UTF-8 in the answer';
  */
 export type DecodeJson = (body: Uint8Array, byteLength: number) => Promise<unknown>;
 
+/**
+ * A body's text, decoded part by part while the rest of the body is still on its way, where
+ * that saves time after the last byte (Android). `write` never throws: bytes that are not UTF-8
+ * are reported by `end`, so that reading goes on as it would without it (the body limit and the
+ * time-outs still decide first).
+ */
+export interface BodyText {
+  write(part: Uint8Array): void;
+  /** The whole text, its byte-order mark dropped; throws a TypeError saying INVALID_UTF8. */
+  end(): string;
+}
+
+/** A BodyText for the next answer, or null where the body is better decoded whole. */
+export type StartBodyText = () => BodyText | null;
+
 /** The inline decode both builds share. */
 export function decodeInline(body: Uint8Array): unknown {
   let text: string;

@@ -14,6 +14,7 @@ import {
   decodeInline,
   INVALID_UTF8,
   type DecodeJson,
+  type StartBodyText,
 } from './json_decode.types';
 
 export { BACKGROUND_DECODE_BYTES };
@@ -135,3 +136,6 @@ export const decodeJson: DecodeJson = async (body, byteLength) => {
     return decodeInline(body);
   }
 };
+
+// The browser's own TextDecoder takes the body whole, in the Worker for a large one.
+export const startBodyText: StartBodyText = () => null;

@@ -7,12 +7,14 @@
 // - decodeURIComponent() reads "%XX" runs as UTF-8, and rejects (URIError) exactly what a
 //   strict decoder rejects: stray continuation bytes, truncated sequences, overlong forms,
 //   encoded surrogates and anything above U+10FFFF.
-// A piece of plain ASCII is already its own text and skips the last two steps.
+// A piece of plain ASCII is already its own text and skips the last two steps. The pieces are
+// small, and each is decoded on its own: strings that stay in the processor's caches go through
+// those steps faster than one string of the whole body would.
 //
 // The decoder takes a body in parts, so the work can be done while the rest of it arrives: a
 // character split between two parts waits for the next one.
 
-import { INVALID_UTF8 } from './json_decode.types';
+import { INVALID_UTF8, type BodyText } from './json_decode.types';
 
 // Below the engine's limit on the arguments of one call (Hermes refuses somewhat over 64 Ki),
 // and large enough that the calls themselves cost little next to the bytes.
@@ -27,24 +29,27 @@ function invalid(): TypeError {
 /** bytes[start, end) holding whole characters only, as text; throws on bytes that are not UTF-8. */
 function decodeWhole(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
-  // Consecutive pieces holding non-ASCII bytes, as Latin-1 text, decoded together: a character
-  // may be cut between two of them, never between one of them and a piece of plain ASCII.
-  let pending = '';
-  for (let at = start; at < end; at += PIECE_BYTES) {
-    const piece = String.fromCharCode.apply(
-      null,
-      bytes.subarray(at, Math.min(at + PIECE_BYTES, end)) as unknown as number[],
-    );
-    if (NON_ASCII.test(piece)) {
-      pending += piece;
-    } else {
-      if (pending !== '') text += percentDecode(pending);
-      pending = '';
-      text += piece;
+  for (let at = start; at < end;) {
+    let stop = Math.min(at + PIECE_BYTES, end);
+    // Each piece ends before the start of a character, so that it decodes on its own; only a
+    // run of continuation bytes longer than any character stops this, and that is no UTF-8.
+    while (
+      stop < end &&
+      stop > at + 1 &&
+      stop > at + PIECE_BYTES - 3 &&
+      isContinuation(bytes, stop)
+    ) {
+      stop--;
     }
+    const piece = String.fromCharCode.apply(null, bytes.subarray(at, stop) as unknown as number[]);
+    text += NON_ASCII.test(piece) ? percentDecode(piece) : piece;
+    at = stop;
   }
-  if (pending !== '') text += percentDecode(pending);
   return text;
+}
+
+function isContinuation(bytes: Uint8Array, at: number): boolean {
+  return ((bytes[at] as number) & 0xc0) === 0x80;
 }
 
 function percentDecode(latin1: string): string {
@@ -152,4 +157,29 @@ export function utf8DecodingFor(scope: {
   return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(candidate))
     ? 'engine'
     : 'ours';
+}
+
+/** Our decoder, fed each part as it arrives; after a fault it only waits to report it. */
+class StreamedText implements BodyText {
+  private readonly decoder = new Utf8Decoder();
+  private failure: unknown = null;
+
+  write(part: Uint8Array): void {
+    if (this.failure !== null) return;
+    try {
+      this.decoder.write(part);
+    } catch (error) {
+      this.failure = error;
+    }
+  }
+
+  end(): string {
+    if (this.failure !== null) throw this.failure;
+    return this.decoder.end();
+  }
+}
+
+/** Our decoder as a BodyText, whatever the engine (the tests take it on Node too). */
+export function streamedBodyText(): BodyText {
+  return new StreamedText();
 }
