@@ -24,6 +24,9 @@ const FEEDS: string[] = (process.env.BENCH_FEEDS ?? '')
   .split(',')
   .filter((name: string) => name !== '');
 const SIZES: string[] = (process.env.BENCH_SIZES ?? 'sample,1mb').split(',');
+// The parts a body arrives in: expo/fetch on Android hands over what one Okio read gave, at
+// most a segment of 8 KiB.
+const PART_BYTES = Number(process.env.BENCH_PART_BYTES ?? 8192);
 const SUITES = (process.env.BENCH_SUITES ?? 'read,bytes')
   .split(',')
   .filter((name: string): name is 'read' | 'bytes' => name === 'read' || name === 'bytes');
@@ -70,7 +73,14 @@ function main() {
   const started = Date.now();
   const { hermes: hermesAll, v8: v8All } = runOnBothEngines(
     buildHarness(tools),
-    { bodies, runs: RUNS, runMs: RUN_MS, now: NOW.getTime(), suites: SUITES },
+    {
+      bodies,
+      runs: RUNS,
+      runMs: RUN_MS,
+      now: NOW.getTime(),
+      suites: SUITES,
+      partBytes: PART_BYTES,
+    },
     tools,
   );
   console.log(
@@ -130,6 +140,11 @@ function printBytesTable(
     const times = figure?.times[work];
     return times === undefined || times.length === 0 ? undefined : median(times);
   };
+  const after = (figure: DecodeFigure, work: DecodeWork) => {
+    const whole = med(figure, work);
+    const before = med(figure, 'beforeLast');
+    return whole === undefined || before === undefined ? undefined : Math.max(0, whole - before);
+  };
   const cell = (value: number | undefined, over: number | undefined, width: number) =>
     (value === undefined
       ? '—'
@@ -140,7 +155,10 @@ function printBytesTable(
     `Bytes to value and model: Hermes ${version} and V8; decoder + JSON.parse, (× the floor: the engine's TextEncoder.encode + JSON.parse of the same text); median of ${RUNS} runs, ms per body`,
   );
   console.log(
-    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'H floor'.padEnd(8)} ${'H Expo'.padEnd(16)} ${'H ours'.padEnd(16)} ${'speed-up'.padEnd(8)} ${'H Expo→model'.padEnd(13)} ${'H ours→model'.padEnd(13)} ${'V8 floor'.padEnd(9)} ${'V8 native'.padEnd(16)} V8 ours`,
+    `streamed: ours fed the body in ${PART_BYTES}-byte parts, all of it; after last: what is left of that once the last part is in, to the value and to the model`,
+  );
+  console.log(
+    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'H floor'.padEnd(8)} ${'H Expo'.padEnd(16)} ${'H ours'.padEnd(16)} ${'speed-up'.padEnd(8)} ${'H Expo→model'.padEnd(13)} ${'H ours→model'.padEnd(13)} ${'H streamed'.padEnd(16)} ${'after last'.padEnd(10)} ${'→model'.padEnd(8)} ${'V8 floor'.padEnd(9)} ${'V8 native'.padEnd(16)} V8 ours`,
   );
   const worst = new Map<string, number>();
   hermes.forEach((figure, index) => {
@@ -162,7 +180,7 @@ function printBytesTable(
     }
     const v8Floor = med(other, 'floor');
     console.log(
-      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${String(bytes).padStart(9)}  ${cell(floor, undefined, 8)} ${cell(expo, floor, 16)} ${cell(ours, floor, 16)} ${(expo !== undefined && ours !== undefined ? `${(expo / ours).toFixed(1)}×` : '—').padEnd(8)} ${cell(med(figure, 'expoModel'), undefined, 13)} ${cell(med(figure, 'oursModel'), undefined, 13)} ${cell(v8Floor, undefined, 9)} ${cell(med(other, 'native'), v8Floor, 16)} ${cell(med(other, 'ours'), v8Floor, 16)}`,
+      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${String(bytes).padStart(9)}  ${cell(floor, undefined, 8)} ${cell(expo, floor, 16)} ${cell(ours, floor, 16)} ${(expo !== undefined && ours !== undefined ? `${(expo / ours).toFixed(1)}×` : '—').padEnd(8)} ${cell(med(figure, 'expoModel'), undefined, 13)} ${cell(med(figure, 'oursModel'), undefined, 13)} ${cell(med(figure, 'streamed'), floor, 16)} ${cell(after(figure, 'streamed'), undefined, 10)} ${cell(after(figure, 'streamedModel'), undefined, 8)} ${cell(v8Floor, undefined, 9)} ${cell(med(other, 'native'), v8Floor, 16)} ${cell(med(other, 'ours'), v8Floor, 16)}`,
     );
   });
   console.log(

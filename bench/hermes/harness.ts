@@ -4,7 +4,7 @@
 // clock and the output line come from the prelude the suite writes in front of the bundle.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { decodeUtf8 } from '@/core/network/utf8_decoder';
+import { decodeUtf8, Utf8Decoder } from '@/core/network/utf8_decoder';
 import { getScheduleList } from '@/features/schedule/utils/schedule_combiner';
 import type { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
 
@@ -25,6 +25,8 @@ export interface BenchInput {
   readonly now: number;
   /** 'read': JSON.parse against parse + reader; 'bytes': bytes to value and model per decoder. */
   readonly suites: readonly ('read' | 'bytes')[];
+  /** The size of the parts a streamed body arrives in. */
+  readonly partBytes: number;
 }
 
 /** One printed line: a feed at one size, every run's parse and parse+work time in ms. */
@@ -51,9 +53,21 @@ export interface DecodeFigure {
 
 /**
  * floor: TextEncoder.encode + JSON.parse of the text; expo / ours / native: that decoder and
- * JSON.parse, bytes to value; expoModel / oursModel: the same, and the feed's model reader.
+ * JSON.parse, bytes to value; expoModel / oursModel: the same, and the feed's model reader;
+ * streamed / streamedModel: ours fed the body in parts as the feed client does, to the value
+ * and to the model; beforeLast: only the parts before the last, so that what is left once the
+ * last byte is in is streamed (or streamedModel) less beforeLast.
  */
-export type DecodeWork = 'floor' | 'expo' | 'ours' | 'native' | 'expoModel' | 'oursModel';
+export type DecodeWork =
+  | 'floor'
+  | 'expo'
+  | 'ours'
+  | 'native'
+  | 'expoModel'
+  | 'oursModel'
+  | 'streamed'
+  | 'streamedModel'
+  | 'beforeLast';
 
 export type Clock = () => number;
 
@@ -137,7 +151,20 @@ export function runBytesBench(
     if (decodeUtf8(bytes) !== text || expo.decode(bytes) !== text) {
       throw new Error(`a decoder changed the text of ${body.path}`);
     }
+    const parts: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += input.partBytes) {
+      parts.push(bytes.subarray(at, at + input.partBytes));
+    }
+    const streamed = (upTo: number) => {
+      const decoder = new Utf8Decoder();
+      for (let i = 0; i < upTo; i++) decoder.write(parts[i] as Uint8Array);
+      return decoder;
+    };
     const works: Record<string, () => void> = {
+      streamed: () => JSON.parse(streamed(parts.length).end()),
+      streamedModel: () =>
+        reader(JSON.parse(streamed(parts.length).end()) as Record<string, unknown>),
+      beforeLast: () => streamed(parts.length - 1),
       expo: () => JSON.parse(expo.decode(bytes)),
       ours: () => JSON.parse(decodeUtf8(bytes)),
       expoModel: () => reader(JSON.parse(expo.decode(bytes)) as Record<string, unknown>),
