@@ -120,11 +120,16 @@ async function main(): Promise<number | undefined> {
   for (const fault of options.faults) lines.push(`  fault:            ${JSON.stringify(fault)}`);
   if (replay && options.replay !== undefined) {
     lines.push(
-      `  replay:           ${join(options.replay)} (recorded ${replay.index.recordedAt} from ${replay.index.from})`,
+      `  replay:           ${join(options.replay)} (recorded ${terminalText(replay.index.recordedAt)} from ${terminalText(replay.index.from)})`,
       `                    scale and force update do not change recorded answers`,
     );
     for (const feed of replay.missing) {
-      lines.push(`  not recorded:     ${feed.path} answers 404 (${feed.why})`);
+      lines.push(`  not recorded:     ${feed.path} answers 404 (${terminalText(feed.why)})`);
+    }
+    if (replay.picturesMissing.length > 0) {
+      lines.push(
+        `  pictures missing: ${replay.picturesMissing.join(', ')} (the app shows its error icon)`,
+      );
     }
   }
   console.log(lines.join('\n'));

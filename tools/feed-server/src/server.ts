@@ -721,7 +721,18 @@ ${feeds}
     }
     if (path === '/') return sendHtml(res, indexPage());
     const recordedFile = options.answers?.file(path);
-    if (recordedFile) return sendFile(req, res, recordedFile.bytes, recordedFile.contentType, 3600);
+    if (recordedFile) {
+      // A recorded picture came from another server, maybe one only this machine reaches: an
+      // <img> shows it from any origin, but no other page may read its bytes. Opened on its
+      // own, an SVG runs nothing.
+      for (const name of Object.keys(FEED_CORS)) res.removeHeader(name);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      );
+      return sendFile(req, res, recordedFile.bytes, recordedFile.contentType, 3600);
+    }
     const picture = pictureFile(path);
     if (picture) return sendFile(req, res, picture, PICTURE_CONTENT_TYPE, 3600);
     const font = /^\/fonts\/([^/]+)$/.exec(path);
