@@ -52,7 +52,36 @@ describe('parseCommandLine', () => {
     ).toBe('http://192.168.1.5:8787');
   });
 
+  it.each<[string[], Record<string, unknown>]>([
+    [['--port=9000'], { port: 9000, portGiven: true }],
+    [['--env=--odd.env', '--host=::1'], { envFile: '--odd.env', host: '::1' }],
+    [
+      ['--record-from=http://127.0.0.1:1', '--out=DIR', '--password=--p=ss', '--user=-u'],
+      { recordFrom: 'http://127.0.0.1:1', out: 'DIR', password: '--p=ss', user: '-u' },
+    ],
+    [
+      ['--fault=/feed_info.php,status=500', '--fault', '*,delayMs=5'],
+      {
+        faults: [
+          { path: '/feed_info.php', status: 500 },
+          { path: '*', delayMs: 5 },
+        ],
+      },
+    ],
+    [['-h'], { help: true }],
+  ])('reads %j as parseArgs does: "--flag value" and "--flag=value"', (argv, expected) => {
+    expect(parseCommandLine(argv, {})).toMatchObject(expected);
+  });
+
   it.each([
+    [
+      ['--record-from', '--out', 'DIR'],
+      '--record-from needs a value (--out came in its place); to give one that starts with "-", write --record-from=VALUE',
+    ],
+    [['--password'], '--password needs a value'],
+    [['--force-update=1'], '--force-update takes no value'],
+    [['stray'], 'unexpected argument: stray'],
+    [['--colour=red'], 'unknown option: --colour'],
     [['--public-url', '10.0.2.2:8787'], '--public-url: '],
     [['--scale', 'lots'], '--scale: not a size'],
     [['--port'], '--port needs a value'],
@@ -139,7 +168,7 @@ describe('recording and replay flags', () => {
     [['--out', 'x'], '--out goes with --record-from'],
     [['--with-pictures'], '--with-pictures goes with --record-from'],
     [['--accept'], '--accept goes with --record-from'],
-    [['--record-from', 'https://f.example', '--out', 'x', '--max-pictures', '-1'], 'not a count'],
+    [['--record-from', 'https://f.example', '--out', 'x', '--max-pictures=-1'], 'not a count'],
     [
       ['--record-from', 'https://f.example', '--out', 'x', '--max-picture-bytes', 'lots'],
       'not a size',

@@ -1,4 +1,8 @@
-// Turns the command line, the environment and the .env into the server's options.
+// Turns the command line, the environment and the .env into the server's options. The command
+// line follows node:util's parseArgs: "--flag value" and "--flag=value" (the only way to give a
+// value that starts with "-"), "-h" for --help.
+import { parseArgs } from 'node:util';
+
 import { AddressError, normalizePublicUrl } from './addresses';
 import { type Fault, parseFaultArgument } from './faults';
 import { parseScale, SAMPLE_SCALE, ScaleError } from './sample/scale';
@@ -33,6 +37,9 @@ export interface CliOptions {
 export class CliError extends Error {}
 
 export const USAGE = `Usage: npm run feed-server -- [options]
+
+Options take "--flag value" or "--flag=value"; a value that starts with "-" only as
+"--flag=value". Exit code 2 for a usage error.
 
   --env FILE         the .env with USERNAME and PASSWORD (default: .env)    FEED_ENV_FILE
   --host HOST        address to listen on (default: 127.0.0.1)              FEED_HOST
@@ -102,6 +109,63 @@ export function portOfBaseUrl(baseUrl: string | undefined): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
+const OPTIONS = {
+  env: { type: 'string' },
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'force-update': { type: 'boolean' },
+  fault: { type: 'string', multiple: true },
+  scale: { type: 'string' },
+  'public-url': { type: 'string' },
+  replay: { type: 'string' },
+  'record-from': { type: 'string' },
+  out: { type: 'string' },
+  'with-pictures': { type: 'boolean' },
+  'max-pictures': { type: 'string' },
+  'max-picture-bytes': { type: 'string' },
+  user: { type: 'string' },
+  password: { type: 'string' },
+  accept: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+type Flags = Record<string, string | boolean | string[] | undefined>;
+
+/**
+ * The flags, or a CliError that names what is wrong in our words. parseArgs runs lenient, with
+ * its tokens, and its strict rules are applied here: a value that starts with "-" is taken only
+ * as "--flag=-value", so "--record-from --out DIR" lacks the address, and has no option "DIR".
+ */
+function readFlags(argv: readonly string[]): Flags {
+  const { values, tokens } = parseArgs({
+    args: [...argv],
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      throw new CliError(`unexpected argument: ${token.value} (options start with --)`);
+    }
+    if (token.kind !== 'option') continue;
+    const spec = (OPTIONS as Record<string, { type: string }>)[token.name];
+    if (spec === undefined) throw new CliError(`unknown option: ${token.rawName}`);
+    const flag = `--${token.name}`;
+    if (spec.type === 'boolean' && token.inlineValue !== undefined) {
+      throw new CliError(`${flag} takes no value`);
+    }
+    const taken = token.inlineValue === false ? token.value : undefined;
+    if (spec.type === 'string' && (token.value === undefined || taken?.startsWith('-'))) {
+      const after = taken === undefined ? '' : ` (${taken} came in its place)`;
+      throw new CliError(
+        `${flag} needs a value${after}; to give one that starts with "-", write ${flag}=VALUE`,
+      );
+    }
+  }
+  return values as Flags;
+}
+
 export function parseCommandLine(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
@@ -156,71 +220,37 @@ export function parseCommandLine(
       options.faults.push(parseFaultArgument(JSON.stringify(fault)));
     }
   }
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new CliError(`${arg} needs a value`);
-      return next;
-    };
-    switch (arg) {
-      case '--env':
-        options.envFile = value();
-        break;
-      case '--host':
-        options.host = value();
-        break;
-      case '--port':
-        options.port = parsePort(value(), '--port');
-        options.portGiven = true;
-        break;
-      case '--force-update':
-        options.forceUpdate = true;
-        break;
-      case '--fault':
-        options.faults.push(parseFaultArgument(value()));
-        break;
-      case '--scale':
-        setScale(value(), '--scale');
-        break;
-      case '--public-url':
-        setPublicUrl(value(), '--public-url');
-        break;
-      case '--replay':
-        options.replay = value();
-        break;
-      case '--record-from':
-        options.recordFrom = value();
-        break;
-      case '--out':
-        options.out = value();
-        break;
-      case '--with-pictures':
-        options.withPictures = true;
-        break;
-      case '--max-pictures':
-        options.maxPictures = parseCount(value(), '--max-pictures');
-        break;
-      case '--max-picture-bytes':
-        options.maxPictureBytes = parseSize(value(), '--max-picture-bytes');
-        break;
-      case '--user':
-        options.user = value();
-        break;
-      case '--password':
-        options.password = value();
-        break;
-      case '--accept':
-        options.accept = true;
-        break;
-      case '-h':
-      case '--help':
-        options.help = true;
-        break;
-      default:
-        throw new CliError(`unknown option: ${arg}`);
-    }
+  const flags = readFlags(argv);
+  const given = (name: string) => flags[name] !== undefined;
+  const one = (name: string) => {
+    const value = flags[name];
+    return Array.isArray(value) ? value[value.length - 1] : (value as string | undefined);
+  };
+  if (given('env')) options.envFile = one('env')!;
+  if (given('host')) options.host = one('host')!;
+  if (given('port')) {
+    options.port = parsePort(one('port')!, '--port');
+    options.portGiven = true;
   }
+  if (flags['force-update'] === true) options.forceUpdate = true;
+  for (const fault of (flags.fault as string[] | undefined) ?? []) {
+    options.faults.push(parseFaultArgument(fault));
+  }
+  if (given('scale')) setScale(one('scale')!, '--scale');
+  if (given('public-url')) setPublicUrl(one('public-url')!, '--public-url');
+  options.replay = one('replay');
+  options.recordFrom = one('record-from');
+  options.out = one('out');
+  options.withPictures = flags['with-pictures'] === true;
+  if (given('max-pictures'))
+    options.maxPictures = parseCount(one('max-pictures')!, '--max-pictures');
+  if (given('max-picture-bytes')) {
+    options.maxPictureBytes = parseSize(one('max-picture-bytes')!, '--max-picture-bytes');
+  }
+  options.user = one('user');
+  options.password = one('password');
+  options.accept = flags.accept === true;
+  options.help = flags.help === true;
   if (options.recordFrom !== undefined) {
     if (options.out === undefined) throw new CliError('--record-from needs --out DIR');
     if (options.replay !== undefined) throw new CliError('--record-from and --replay go apart');

@@ -243,6 +243,23 @@ describe('credentials in an answer', () => {
     expect(feed.server.requests.list()).toEqual([]);
   });
 
+  it('takes a password that starts with "--" as --password=VALUE', async () => {
+    const password = '--ลับ-dashes-1';
+    const server = await startFeedServer({ username: USERNAME, password });
+    try {
+      const { code, stdout } = await runFeedServer([
+        `--record-from=${server.url}`,
+        `--out=${out}`,
+        `--user=${USERNAME}`,
+        `--password=${password}`,
+      ]);
+      expect(stdout).toContain(`Wrote 11 answers and 0 pictures to ${out}`);
+      expect(code).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a short --password at the command line (exit 2), naming the minimum', async () => {
     const { code, stderr } = await runFeedServer([
       '--record-from',

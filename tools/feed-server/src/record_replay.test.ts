@@ -374,6 +374,7 @@ describe('npm run feed-server', () => {
 
   it.each([
     [['--record-from', 'http://127.0.0.1:1'], '--record-from needs --out DIR'],
+    [['--record-from', '--out', 'DIR'], '--record-from needs a value (--out came in its place)'],
     [['--with-pictures'], '--with-pictures goes with --record-from'],
     [['--replay', '/nonexistent-recording'], 'index.json: cannot be read'],
   ])('refuses %j', async (args, message) => {
