@@ -530,6 +530,143 @@ describe('the analytics collector', () => {
     expect(await heading()).toBe('0');
   });
 
+  it('counts an event once however often its batch comes, and shows the duplicates it dropped', async () => {
+    const first = batch([
+      { id: 'run-1', name: 'screen_view' },
+      { id: 'run-2', name: 'tap_facebook', params: { url: '' } },
+    ]);
+    expect((await control('POST', '/__analytics', first)).json).toEqual({
+      accepted: 2,
+      duplicates: 0,
+    });
+    // The answer was lost and the app sends the batch again, with one new event behind it.
+    const again = batch([...first.events, { id: 'run-3', name: 'tap_youtube' }]);
+    expect((await control('POST', '/__analytics', again)).json).toEqual({
+      accepted: 1,
+      duplicates: 2,
+    });
+    // The same id twice in one batch, and events from a sender that gives no ids.
+    await control(
+      'POST',
+      '/__analytics',
+      batch([{ id: 'run-4', name: 'a' }, { id: 'run-4', name: 'a' }, { name: 'b' }, { name: 'b' }]),
+    );
+
+    const { events } = (await control('GET', '/__analytics')).json as {
+      events: { seq: number; id: string | null; name: string }[];
+    };
+    expect(events.map((e) => [e.seq, e.id, e.name])).toEqual([
+      [1, 'run-1', 'screen_view'],
+      [2, 'run-2', 'tap_facebook'],
+      [3, 'run-3', 'tap_youtube'],
+      [4, 'run-4', 'a'],
+      [5, null, 'b'],
+      [6, null, 'b'],
+    ]);
+    expect((await control('GET', '/__analytics/stats')).json).toMatchObject({
+      events: 6,
+      duplicates: 3,
+    });
+    const page = await (await fetch(`${feed.server.url}/__analytics.html`)).text();
+    expect(page).toContain('Duplicates dropped: <span id="duplicates">3</span>');
+
+    // A reset forgets the ids with the events.
+    await control('DELETE', '/__analytics');
+    expect((await control('POST', '/__analytics', first)).json).toEqual({
+      accepted: 2,
+      duplicates: 0,
+    });
+  });
+
+  it.each([
+    ['an id that is not a text', batch([{ id: 7, name: 'a' }])],
+    ['an empty id', batch([{ id: '', name: 'a' }])],
+    ['an id too long to remember', batch([{ id: 'x'.repeat(201), name: 'a' }])],
+  ])('refuses a batch with %s', async (_name, body) => {
+    expect((await control('POST', '/__analytics', body)).status).toBe(400);
+    expect((await control('GET', '/__analytics/stats')).json).toMatchObject({ events: 0 });
+  });
+
+  it('takes a closing page’s beacon sent as plain text from the app’s own page', async () => {
+    const send = (origin: string) =>
+      fetch(`${feed.server.url}/__analytics`, {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'text/plain;charset=UTF-8' },
+        body: JSON.stringify(batch([{ id: origin, name: 'highlight_item' }])),
+      });
+    const own = await send('http://127.0.0.1:19006');
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+    expect((await send('https://evil.example')).status).toBe(403);
+    // Plain text is for the collector alone.
+    const fault = await fetch(`${feed.server.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ path: '*', status: 500 }),
+    });
+    expect(fault.status).toBe(415);
+    expect((await control('GET', '/__analytics')).json.events).toMatchObject([
+      { id: 'http://127.0.0.1:19006' },
+    ]);
+  });
+
+  describe('an outage', () => {
+    const events = async () => ((await control('GET', '/__analytics')).json.events as []).length;
+    const sendRaw = () =>
+      fetch(`${feed.server.url}/__analytics`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(batch([{ id: `e-${Math.random()}`, name: 'a' }])),
+      });
+
+    afterEach(() => jest.useRealTimers());
+
+    it('answers every batch with its status until it ends, taking none', async () => {
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout'],
+      });
+      expect(
+        (await control('POST', '/__analytics/outage', { seconds: 8, status: 503 })).json,
+      ).toMatchObject({ outage: { status: 503, endsInMs: 8000 } });
+      expect((await sendRaw()).status).toBe(503);
+      jest.setSystemTime(Date.now() + 7999);
+      expect((await sendRaw()).status).toBe(503);
+      jest.setSystemTime(Date.now() + 1);
+      expect((await sendRaw()).status).toBe(200);
+      expect(await events()).toBe(1);
+      expect((await control('GET', '/__analytics/stats')).json).toMatchObject({ outage: null });
+    });
+
+    it.each([
+      ['before', 0],
+      ['after', 1],
+    ] as const)('drops the connection %s taking the batch', async (drop, kept) => {
+      await control('POST', '/__analytics/outage', { seconds: 60, drop });
+      await expect(sendRaw()).rejects.toThrow();
+      expect(await events()).toBe(kept);
+      await control('DELETE', '/__analytics/outage');
+      expect((await sendRaw()).status).toBe(200);
+    });
+
+    it.each([
+      ['no length', { status: 503 }],
+      ['too long', { seconds: 601, status: 503 }],
+      ['a status that is no outage', { seconds: 5, status: 404 }],
+      ['both a status and a drop', { seconds: 5, status: 503, drop: 'before' }],
+      ['an unknown drop', { seconds: 5, drop: 'sometimes' }],
+      ['an unknown setting', { seconds: 5, status: 503, times: 2 }],
+    ])('refuses an outage with %s', async (_name, body) => {
+      expect((await control('POST', '/__analytics/outage', body)).status).toBe(400);
+      expect((await sendRaw()).status).toBe(200);
+    });
+
+    it('ends with a reset', async () => {
+      await control('POST', '/__analytics/outage', { seconds: 60, status: 500 });
+      await control('POST', '/__reset');
+      expect((await sendRaw()).status).toBe(200);
+    });
+  });
+
   it('shows the events on a page for people, with their text escaped', async () => {
     await control('POST', '/__analytics', batch([{ name: '<script>alert(1)</script>' }]));
     const response = await fetch(`${feed.server.url}/__analytics.html`);
@@ -611,6 +748,8 @@ describe('who may call what', () => {
     ['POST', '/__analytics'],
     ['DELETE', '/__analytics'],
     ['GET', '/__analytics.html'],
+    ['GET', '/__analytics/stats'],
+    ['POST', '/__analytics/outage'],
     ['OPTIONS', '/__faults'],
   ])('refuses %s %s from another site’s page, with no CORS to read it by', async (method, path) => {
     const response = await raw(method, path, {
@@ -711,7 +850,14 @@ describe('the control routes, asked under a name of another site', () => {
       `GET ${path} HTTP/1.1\r\n${host === null ? '' : `Host: ${host}\r\n`}Connection: close\r\n\r\n`,
     ]);
 
-  const ROUTES = ['/__requests', '/__analytics', '/__settings', '/__faults', '/__analytics.html'];
+  const ROUTES = [
+    '/__requests',
+    '/__analytics',
+    '/__settings',
+    '/__faults',
+    '/__analytics.html',
+    '/__analytics/stats',
+  ];
 
   it.each([
     ['another site’s name', 'evil.example'],

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { isAppOrigin, isControlHost, normalizePublicUrl } from './addresses';
-import { AnalyticsCollector, CollectorError } from './analytics';
+import { AnalyticsCollector, CollectorError, parseOutage } from './analytics';
 import { checkBasicAuth } from './auth';
 import { type Bounds, BoundedCache, BoundedSet } from './bounded_list';
 import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
@@ -108,6 +108,7 @@ const controlCors = (origin: string) => ({
   Vary: 'Origin',
 });
 const JSON_BODY = /^application\/json\s*(?:;|$)/i;
+const TEXT_BODY = /^text\/plain\s*(?:;|$)/i;
 
 class HttpError extends Error {
   constructor(
@@ -568,20 +569,28 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       case 'POST /__reset':
         reset();
         return sendJson(res, 200, settings());
-      case 'POST /__analytics': {
-        const body = await readJson(req);
-        try {
-          return sendJson(res, 200, { accepted: analytics.accept(body, clock()) });
-        } catch (error) {
-          if (error instanceof CollectorError) throw new HttpError(400, error.message);
-          throw error;
-        }
-      }
+      case 'POST /__analytics':
+        return collect(req, res);
       case 'GET /__analytics':
         return streamJsonTexts(res, 'events', analytics.jsonTexts());
       case 'DELETE /__analytics':
         analytics.clear();
         return sendJson(res, 200, { ok: true });
+      case 'GET /__analytics/stats':
+        return sendJson(res, 200, analyticsStats());
+      case 'POST /__analytics/outage': {
+        const body = await readJson(req);
+        try {
+          analytics.startOutage(parseOutage(body, Date.now()));
+        } catch (error) {
+          if (error instanceof CollectorError) throw new HttpError(400, error.message);
+          throw error;
+        }
+        return sendJson(res, 200, analyticsStats());
+      }
+      case 'DELETE /__analytics/outage':
+        analytics.endOutage();
+        return sendJson(res, 200, analyticsStats());
       case 'GET /__analytics.html': {
         const page = analytics.htmlBytes();
         res.writeHead(200, {
@@ -595,6 +604,46 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         req.resume();
         throw new HttpError(404, `No such endpoint: ${method} ${path}`);
     }
+  }
+
+  /** The app's batches, through the outage in force, if any. */
+  async function collect(req: IncomingMessage, res: ServerResponse) {
+    // Outages run on the real clock: a test's made-up date must not end one early or never.
+    const outage = analytics.outageAt(Date.now());
+    if (outage?.drop === 'before') {
+      req.socket.destroy();
+      return;
+    }
+    if (outage?.status !== undefined) {
+      req.resume();
+      return sendError(res, outage.status, 'Collector outage');
+    }
+    const body = await readJson(req);
+    let taken;
+    try {
+      taken = analytics.take(body, clock());
+    } catch (error) {
+      if (error instanceof CollectorError) throw new HttpError(400, error.message);
+      throw error;
+    }
+    if (outage?.drop === 'after') {
+      req.socket.destroy();
+      return;
+    }
+    return sendJson(res, 200, taken);
+  }
+
+  function analyticsStats() {
+    const now = Date.now();
+    const outage = analytics.outageAt(now);
+    return {
+      events: analytics.snapshot().length,
+      duplicates: analytics.duplicates,
+      outage: outage && {
+        ...(outage.status === undefined ? { drop: outage.drop } : { status: outage.status }),
+        endsInMs: Math.max(0, outage.untilMs - now),
+      },
+    };
   }
 
   function settings() {
@@ -655,7 +704,11 @@ ${feeds}
 <h2>Development endpoints</h2>
 <p>They answer only when asked at localhost, 127.0.0.1, [::1] or the public address's host.</p>
 <ul>
-<li><a href="/__analytics.html">Analytics events</a> (<code>GET /__analytics</code> as JSON)</li>
+<li><a href="/__analytics.html">Analytics events</a> (<code>GET /__analytics</code> as JSON,
+<code>GET /__analytics/stats</code> for the counts and the duplicates dropped)</li>
+<li><code>POST /__analytics/outage</code> <code>{"seconds": 8, "status": 503}</code> or
+<code>{"seconds": 8, "drop": "before"}</code> (or <code>"after"</code>, once the batch is taken): the collector is down
+for a while; <code>DELETE /__analytics/outage</code> brings it back</li>
 <li><code>GET /__requests</code>: the recent feed requests</li>
 <li><code>POST /__faults</code>, <code>DELETE /__faults</code>: faults; <code>POST /__reset</code>: start over</li>
 <li><code>POST /__settings</code> <code>{"forceUpdate": true}</code>: the version check demands an update;
@@ -706,7 +759,14 @@ ${feeds}
     if (feed) return handleFeed(req, res, feed);
     if (control) {
       // A page elsewhere can send a form or plain text without asking first; JSON it cannot.
-      if (req.method === 'POST' && !JSON_BODY.test(req.headers['content-type'] ?? '')) {
+      // The collector also takes plain text: a closing page's beacon cannot set its type to
+      // JSON without a preflight that would not outlive the page. Any browser page still sends
+      // its Origin with a POST, and only the app's own origins got this far.
+      if (
+        req.method === 'POST' &&
+        !JSON_BODY.test(req.headers['content-type'] ?? '') &&
+        !(path === '/__analytics' && TEXT_BODY.test(req.headers['content-type'] ?? ''))
+      ) {
         req.resume();
         throw new HttpError(
           415,
