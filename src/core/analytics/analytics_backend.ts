@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 
 import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
 
 import type { AnalyticsBackend } from './analytics_backend_interface';
+import { appLifecycle } from './app_lifecycle';
 import { DebugLogBackend } from './debug_log_backend';
 import { HttpCollectorBackend } from './http_collector_backend';
 
@@ -31,7 +33,14 @@ const HTTP_URL = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 export function chooseAnalyticsBackend(analyticsUrl: string | undefined): AnalyticsBackend {
   const url = analyticsUrl?.trim() ?? '';
   if (HTTP_URL.test(url)) {
-    return new HttpCollectorBackend({ url, clientId: clientIdForThisRun() });
+    // Unsent events wait in the app's store beside the preferences, under keys of their own.
+    return new HttpCollectorBackend({
+      url,
+      clientId: clientIdForThisRun(),
+      runId: Crypto.randomUUID(),
+      storage: AsyncStorage,
+      lifecycle: appLifecycle,
+    });
   }
   if (url.length > 0)
     debugLog('analytics: ANALYTICS_URL is not an http(s) address; using the debug log');
@@ -44,7 +53,11 @@ export function chooseAnalyticsBackend(analyticsUrl: string | undefined): Analyt
  * Run it after the configuration is loaded and before the first page asks for the service.
  */
 export async function startAnalyticsBackend(backend?: AnalyticsBackend): Promise<void> {
-  installed = backend ?? chooseAnalyticsBackend(AppConfig.optional('ANALYTICS_URL'));
+  const chosen = backend ?? chooseAnalyticsBackend(AppConfig.optional('ANALYTICS_URL'));
+  installed = chosen;
+  // The collector takes over what earlier runs left and listens for the app leaving the
+  // screen; start-up does not wait for its storage read.
+  if (chosen instanceof HttpCollectorBackend) chosen.start();
 }
 
 /**
@@ -58,6 +71,7 @@ export function getDefaultAnalyticsBackend(): AnalyticsBackend {
 }
 
 export function resetAnalyticsBackendForTests(): void {
+  if (installed instanceof HttpCollectorBackend) installed.close();
   installed = null;
   fallback = null;
   runClientId = null;
