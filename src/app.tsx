@@ -4,7 +4,7 @@ import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
 import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,13 +30,38 @@ const KANIT = {
   [FontFamilies.bold]: Kanit_700Bold,
 };
 
-/** The application shell: theme, Kanit, the loading overlay, and the home screen as its root. */
-export function MyApp() {
+/**
+ * How long the shell waits for Kanit before it draws with the system font. Kanit is bundled and
+ * usually there at once; a font that never resolves must not keep the app (and, on Android, the
+ * splash screen) waiting forever. Text drawn later picks Kanit up once it has come.
+ */
+export const FONT_WAIT_MS = 2000;
+
+/** Whether to draw now: Kanit is loaded, failed, or kept the shell waiting long enough. */
+function useKanitOrWait(): boolean {
   const [fontsLoaded, fontError] = useFonts(KANIT);
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  const settled = fontsLoaded || fontError !== null;
 
   useEffect(() => {
     if (fontError) debugLog('Error loading fonts: ', fontError);
   }, [fontError]);
+
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => {
+      debugLog(`Kanit not loaded after ${FONT_WAIT_MS} ms; drawing with the system font`);
+      setWaitedEnough(true);
+    }, FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+
+  return settled || waitedEnough;
+}
+
+/** The application shell: theme, Kanit, the loading overlay, and the home screen as its root. */
+export function MyApp() {
+  const ready = useKanitOrWait();
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -49,8 +74,8 @@ export function MyApp() {
   useEffect(() => installSystemBack(), []);
 
   // Draw nothing until Kanit is there, so no page flashes in the platform font; a font that
-  // fails to load must not keep the app from starting.
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  // fails, or takes too long, must not keep the app from starting.
+  if (!ready) return <View style={styles.root} />;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

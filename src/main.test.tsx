@@ -1,16 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AppRoot, resetAppGate } from '@/app';
+import { AppRoot, FONT_WAIT_MS, resetAppGate } from '@/app';
 import { startAnalyticsBackend } from '@/core/analytics/analytics_backend';
 import { loadAppConfig } from '@/core/config/env_loader';
 import { setupLocator } from '@/core/di/locator';
 import { AppPreferences } from '@/core/utils/app_preferences';
 import { clearDebugLog, getDebugLines } from '@/core/utils/debug_log';
 import { LoadingOverlay } from '@/core/utils/loading_overlay';
-import { main } from '@/main';
+import * as homeScreen from '@/features/home/presentation/screen/home_screen';
+import { main, StartRoot, STARTUP_FAILURE_TEXT } from '@/main';
 import { deferred } from '@/testing/async';
 
+// Kanit as the test needs it: loading as usual, or never resolving.
+const mockFonts = { neverLoad: false };
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    useFonts: (map: Parameters<typeof actual.useFonts>[0]) =>
+      mockFonts.neverLoad ? [false, null] : actual.useFonts(map),
+  };
+});
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -31,6 +43,8 @@ const steps = {
 };
 
 const flush = () => act(async () => {});
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+const hide = SplashScreen.hideAsync as jest.Mock;
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -38,6 +52,12 @@ describe('start-up', () => {
     resetAppGate();
     jest.clearAllMocks();
     LoadingOverlay.dismiss();
+    mockFonts.neverLoad = false;
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
   });
 
   it('runs every step only after the one before it has finished, and lets the shell in last', async () => {
@@ -69,17 +89,60 @@ describe('start-up', () => {
   it.each([
     ['config', 'Error loading .env file: Error: config unavailable'],
     ['preferences', 'Error initializing AppPreferences: Error: preferences unavailable'],
-  ] as const)('logs a failing %s step and goes on', async (failing, line) => {
-    for (const [name, mock] of Object.entries(steps)) {
-      mock.mockImplementation(() =>
-        name === failing ? Promise.reject(new Error(`${name} unavailable`)) : Promise.resolve(),
-      );
-    }
+    ['analytics', 'Error starting the analytics back end: Error: analytics unavailable'],
+    ['locator', 'Error setting up the service registry: Error: locator unavailable'],
+  ] as const)(
+    'logs a failing %s step and goes on to the home screen, letting the splash go',
+    async (failing, line) => {
+      for (const [name, mock] of Object.entries(steps)) {
+        mock.mockImplementation(() => {
+          if (name !== failing) return Promise.resolve();
+          // The analytics step throws before it returns a promise at all.
+          if (name === 'analytics') throw new Error(`${name} unavailable`);
+          return Promise.reject(new Error(`${name} unavailable`));
+        });
+      }
+      render(<AppRoot />);
+      await act(() => main());
+      expect(getDebugLines()).toContain(line);
+      expect(steps.locator).toHaveBeenCalledTimes(1);
+      fireEvent(await screen.findByTestId('home-screen'), 'layout', layout);
+      expect(hide).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows a plain error text and lets the splash go when the app cannot be drawn', async () => {
+    for (const mock of Object.values(steps)) mock.mockResolvedValue(undefined);
+    jest.spyOn(homeScreen, 'HomeScreen').mockImplementation(() => {
+      throw new Error('the home screen broke');
+    });
+    // React reports the error it caught on the console as well; the debug log is what we read.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<StartRoot />);
+    await act(() => main());
+
+    const failure = await screen.findByTestId('startup-failure');
+    expect(screen.getByRole('alert')).toHaveTextContent(STARTUP_FAILURE_TEXT);
+    fireEvent(failure, 'layout', layout);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(getDebugLines()).toContain('Could not draw the app: Error: the home screen broke');
+  });
+
+  it('draws with the system font when Kanit never loads, and says so', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    mockFonts.neverLoad = true;
+    for (const mock of Object.values(steps)) mock.mockResolvedValue(undefined);
     render(<AppRoot />);
     await act(() => main());
-    expect(getDebugLines()).toContain(line);
-    expect(steps.locator).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1));
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    fireEvent(screen.getByTestId('home-screen'), 'layout', layout);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(getDebugLines()).toContain(
+      `Kanit not loaded after ${FONT_WAIT_MS} ms; drawing with the system font`,
+    );
   });
 
   it('has a loading overlay that any code can show and dismiss', async () => {
@@ -96,7 +159,6 @@ describe('start-up', () => {
 
   it('keeps the splash screen up through start-up and lets it go at the home screen’s first layout', async () => {
     const hold = SplashScreen.preventAutoHideAsync as jest.Mock;
-    const hide = SplashScreen.hideAsync as jest.Mock;
     const config = deferred();
     steps.config.mockImplementation(() => {
       // Held before the first step could paint anything.
@@ -115,7 +177,6 @@ describe('start-up', () => {
     const home = await screen.findByTestId('home-screen');
     expect(hide).not.toHaveBeenCalled();
 
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
     fireEvent(home, 'layout', layout);
     fireEvent(home, 'layout', layout);
     expect(hide).toHaveBeenCalledTimes(1);
