@@ -74,6 +74,22 @@ export class TestFeed {
     return ((await this.call('GET', '/__analytics')) as { events: CollectedEvents }).events;
   }
 
+  /** The collector is down for `seconds`: answering `status`, or dropping the connection. */
+  async collectorOutage(
+    outage: { seconds: number } & ({ status: number } | { drop: 'before' | 'after' }),
+  ): Promise<void> {
+    await this.call('POST', '/__analytics/outage', outage);
+  }
+
+  /** How many events the collector holds, how many it dropped as already received, and the outage in force. */
+  async analyticsStats(): Promise<{ events: number; duplicates: number; outage: object | null }> {
+    return (await this.call('GET', '/__analytics/stats')) as {
+      events: number;
+      duplicates: number;
+      outage: object | null;
+    };
+  }
+
   async reset(): Promise<void> {
     await this.call('POST', '/__reset');
   }
