@@ -216,6 +216,7 @@ describe('the feed credentials in a line', () => {
     ['of exactly 8 characters is masked', 'abcd-123', ['url=http://x/abcd pw=*** ok']],
     ['of 7 characters switches the log off', 'abcd-12', [DEBUG_LOG_REFUSED_TEXT]],
     ['of one character switches the log off', 'p', [DEBUG_LOG_REFUSED_TEXT]],
+    ['that is empty keeps the log as it is', '', ['url=http://x/abcd pw= ok']],
   ])('a password %s', (_name, pw, expected) => {
     const log = freshLog();
     log.registerDebugCredentials({ username: 'viewer', password: pw });

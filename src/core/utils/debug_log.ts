@@ -159,11 +159,12 @@ function addPattern(key: string, make: () => RegExp): void {
 /**
  * Registers the feed credentials: from here on, the pair, its Basic token, the password and a
  * long enough user name are masked. Credentials with a password too short to mask switch the
- * log off until longer ones are registered; none at all (both empty) register nothing.
+ * log off until longer ones are registered; an empty password registers nothing.
  */
 export function registerDebugCredentials(credentials: Credentials): void {
   const { username, password } = credentials;
-  if (username === '' && password === '') return;
+  // No password: nothing to keep out but the Basic header, which is masked whatever it holds.
+  if (password === '') return;
   try {
     addPattern(`credentials\u0000${username}\u0000${password}`, () =>
       credentialPattern(credentials),
