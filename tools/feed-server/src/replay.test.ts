@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runFeedServer } from '../testing/feed_server_cli';
+import { runFeedServer, startFeedServerCli } from '../testing/feed_server_cli';
 import { basic, form } from '../testing/http_client';
 import { loadReplay, ReplayError } from './replay';
 import { type FeedServer, startFeedServer } from './server';
@@ -234,5 +234,31 @@ describe('what the replay serves', () => {
       sniff: 'nosniff',
       policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     });
+  });
+});
+
+describe('what the replay prints at start', () => {
+  it('escapes the controls in the index’s texts, so none reaches the terminal', async () => {
+    writeRecording((index) => {
+      index.from = 'https://feeds.example/\u001b]0;TITLE\u0007';
+      index.recordedAt = 'today\u001b[31mRED\u202e';
+      (index.feeds as unknown[]).push({ path: '/feed_prnews.php', missing: 'gone\u009b2J' });
+    });
+    const envFile = join(root, 'replay.env');
+    writeFileSync(envFile, `USERNAME=${CREDENTIALS.username}\nPASSWORD=${CREDENTIALS.password}\n`);
+    const run = await startFeedServerCli(
+      ['--env', envFile, '--port', '0', '--replay', dir],
+      /not recorded: +\/feed_prnews/,
+    );
+    try {
+      expect(run.stdout).toContain(
+        '(recorded today\\u001b[31mRED\\u202e from https://feeds.example/\\u001b]0;TITLE\\u0007)',
+      );
+      expect(run.stdout).toContain('/feed_prnews.php answers 404 (gone\\u009b2J)');
+      // eslint-disable-next-line no-control-regex -- no control may be printed
+      expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    } finally {
+      run.stop();
+    }
   });
 });
