@@ -103,7 +103,7 @@ function printReadTable(
   started: number,
 ) {
   console.log(
-    `JSON.parse + work over JSON.parse alone, the same lowered bundle on both engines; median of ${RUNS} runs [min–max], ms per body (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+    `JSON.parse + work over JSON.parse alone, the same bundle on both engines; median of ${RUNS} runs [min–max], ms per body (${((Date.now() - started) / 1000).toFixed(0)} s)`,
   );
   console.log(
     `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'work'.padEnd(8)} ${'bytes'.padStart(9)}  ${'Hermes parse'.padStart(12)} ${'Hermes ratio'.padEnd(22)} ${'V8 parse'.padStart(9)} V8 ratio`,
