@@ -344,6 +344,8 @@ const BREAKS_OUT_OF_FOREIGN = new Set([
 
 const SPACES = /[ \t\n\r\f]+/g;
 
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
 interface Frame {
   readonly tag: string;
   /** The kept element, or null when it is dropped or too deep to keep. */
@@ -569,9 +571,13 @@ class TreeBuilder {
     this.skipNewline = false;
     let tag = token.tagName;
     if (tag === 'image') tag = 'img';
-    const attributes: Record<string, string> = {};
-    for (const attr of token.attrs)
-      if (!(attr.name in attributes)) attributes[attr.name] = attr.value;
+    // Most elements have no attributes: they share one empty record.
+    let attributes: Record<string, string> = NO_ATTRIBUTES;
+    if (token.attrs.length > 0) {
+      attributes = {};
+      for (const attr of token.attrs)
+        if (!(attr.name in attributes)) attributes[attr.name] = attr.value;
+    }
 
     if (this.inForeign()) {
       const breaksOut =
@@ -714,7 +720,14 @@ class TreeBuilder {
   }
 }
 
-/** Drops empty text and empty inline elements, and marks the inline elements that hold blocks. */
+// Blocks that show something even when empty: a list item's marker, a rule, a picture.
+const SHOWN_EMPTY = new Set(['li', 'hr', 'img']);
+
+/**
+ * Drops empty text, empty inline elements and the empty blocks a browser shows nothing for, and
+ * marks the inline elements that hold blocks. An empty block still ends a line: it stays where
+ * it stands between two pieces of inline content.
+ */
 function tidy(root: HtmlElementNode) {
   const elements: HtmlElementNode[] = [];
   const pending: HtmlElementNode[] = [root];
@@ -723,22 +736,37 @@ function tidy(root: HtmlElementNode) {
     elements.push(element);
     for (const child of element.children) if (child.kind === 'element') pending.push(child);
   }
+  const inline = (node: HtmlNode) => node.kind === 'text' || !BLOCK_TAGS.has(node.tag);
   // Children come after their parents in `elements`: walking it backwards tidies them first.
   for (let i = elements.length - 1; i >= 0; i--) {
     const element = elements[i]!;
+    // At the edge of an inline element, the text around that element is a neighbour.
+    const edge = element !== root && !BLOCK_TAGS.has(element.tag);
+    const children = element.children;
+    const kept: HtmlNode[] = [];
     let hasBlock = false;
-    element.children = element.children.filter((child) => {
-      if (child.kind === 'text') return child.text !== '';
-      if (BLOCK_TAGS.has(child.tag) || child.hasBlock) hasBlock = true;
-      return BLOCK_TAGS.has(child.tag) || child.tag === 'br' || child.children.length > 0;
-    });
+    for (let at = 0; at < children.length; at++) {
+      const child = children[at]!;
+      if (child.kind === 'text') {
+        if (child.text !== '') kept.push(child);
+        continue;
+      }
+      const block = BLOCK_TAGS.has(child.tag);
+      if (child.children.length === 0 && child.tag !== 'br' && !SHOWN_EMPTY.has(child.tag)) {
+        if (!block) continue;
+        const before = kept.length > 0 ? inline(kept[kept.length - 1]!) : edge;
+        const after = at + 1 < children.length ? inline(children[at + 1]!) : edge;
+        if (!before || !after) continue;
+      }
+      if (block || child.hasBlock) hasBlock = true;
+      kept.push(child);
+    }
+    element.children = kept;
     if (hasBlock) element.hasBlock = true;
   }
 }
 
-/** Parses a feed's HTML text; an absent or empty text gives an empty document. */
-export function parseHtmlText(html: string | null | undefined): HtmlDocument {
-  if (!html) return { children: [] };
+function startParse(): { tokenizer: Tokenizer; builder: TreeBuilder } {
   let builder: TreeBuilder | null = null;
   const tokenizer = new Tokenizer(
     { sourceCodeLocationInfo: false },
@@ -756,10 +784,54 @@ export function parseHtmlText(html: string | null | undefined): HtmlDocument {
     },
   );
   builder = new TreeBuilder(tokenizer);
-  tokenizer.write(html, true);
+  return { tokenizer, builder };
+}
+
+function finishParse(builder: TreeBuilder): HtmlDocument {
   builder.end();
   tidy(builder.root);
   return { children: builder.root.children };
+}
+
+/** Parses a feed's HTML text; an absent or empty text gives an empty document. */
+export function parseHtmlText(html: string | null | undefined): HtmlDocument {
+  if (!html) return { children: [] };
+  const { tokenizer, builder } = startParse();
+  tokenizer.write(html, true);
+  return finishParse(builder);
+}
+
+/**
+ * parseHtmlText a piece at a time, so that a long text never holds the thread for long: the
+ * tokenizer takes the text in parts as a stream, and the tree grows with each part. The
+ * document is the very one parseHtmlText gives.
+ */
+export class HtmlTextParse {
+  // The tokenizer and the builder's working state, let go once the text is read.
+  private parse: ReturnType<typeof startParse> | null = startParse();
+  private at = 0;
+  private result: HtmlDocument | null = null;
+
+  constructor(private readonly html: string) {}
+
+  /** Reads up to `chars` more characters of the text; true once all of it is read. */
+  step(chars: number): boolean {
+    if (!this.parse) return true;
+    const end = Math.min(this.html.length, this.at + Math.max(1, chars));
+    this.parse.tokenizer.write(this.html.slice(this.at, end), end === this.html.length);
+    this.at = end;
+    if (end === this.html.length) {
+      this.result = finishParse(this.parse.builder);
+      this.parse = null;
+    }
+    return this.parse === null;
+  }
+
+  /** The document, once step() has said the text is read. */
+  get document(): HtmlDocument {
+    if (!this.result) throw new Error('The HTML text is not read yet');
+    return this.result;
+  }
 }
 
 /**
