@@ -310,7 +310,11 @@ describe('HtmlText', () => {
 
     it('keeps a picture nested past the kept levels, between its text', async () => {
       const deep = '<div>'.repeat(MAX_DEPTH + 8);
-      render(<HtmlText html={`${deep}ก<img src="https://example.test/p.png" alt="ภาพ">ข`} />);
+      render(
+        <HtmlText
+          html={`${deep}<p>ก</p><img src="https://example.test/p.png" alt="ภาพ"><p>ข</p>`}
+        />,
+      );
       const picture = await screen.findByTestId('html-image');
       expect(picture.props.accessibilityLabel).toBe('ภาพ');
       expect(shownLines()).toEqual(['ก', 'ข']);
@@ -363,9 +367,12 @@ describe('HtmlText', () => {
       ),
     );
 
-    it.each(CASES)('shows %i levels of <%s>, %s, with every character', (n, tag, closing) => {
+    it.each(CASES)('shows %i levels of <%s>, %s, with every character', async (n, tag, closing) => {
       render(<HtmlText html={nested(tag, n, closing === 'closed') + 'ท้าย'} />);
-      expect(shownText().replace(/\n/g, '')).toBe(digits(n) + 'ท้าย');
+      // A long text is read in slices, between which the page stays live.
+      await waitFor(() => expect(shownText().replace(/\n/g, '')).toBe(digits(n) + 'ท้าย'), {
+        timeout: 20_000,
+      });
       // Deeper formatting is flattened into its parent's text, never into a deeper tree.
       expect(renderedDepth()).toBeLessThanOrEqual(MAX_DEPTH + 8);
     });

@@ -1,25 +1,59 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
+  forwardRef,
+  Fragment,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
   Image,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ListRenderItemInfo,
+  type ScrollViewProps,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import {
   cachedHtmlText,
+  HtmlTextParse,
   isBlock,
   type HtmlDocument,
   type HtmlElementNode,
   type HtmlNode,
 } from '@/core/html/html_text_document';
 import { FontFamilies } from '@/core/theme/app_theme';
-import { palette } from '@/core/theme/palette';
 
 import { FeedErrorBoundary } from './feed_error_boundary';
+import { useInHtmlScroll } from './html_text_scroll';
+import {
+  LIST_PADDING,
+  LOOSE_INDENT,
+  rowsOf,
+  segmentsOf,
+  type Row,
+  type RowItem,
+  type Segment,
+} from './html_text_rows';
+import {
+  BASE_FONT_SIZE,
+  blockBox,
+  HEADINGS,
+  INDENT,
+  LIST_TAGS,
+  MARKER_WIDTH,
+  RULE_COLOUR,
+  textStyleFor,
+} from './html_text_style';
 
 export interface HtmlTextProps {
   /** A short HTML text from the feed; nothing (or an empty text) leaves an empty area. */
@@ -33,151 +67,40 @@ export interface HtmlTextProps {
   testID?: string;
 }
 
-const BASE_FONT_SIZE = 14;
-const LINK_COLOUR = palette.linkBlue;
-const RULE_COLOUR = palette.ruleGrey;
-const INDENT = 30;
-
-// Tags come from the feed: a tag named "constructor" must find nothing in these tables.
-const table = <T,>(entries: Readonly<Record<string, T>>): ReadonlyMap<string, T> =>
-  new Map(Object.entries(entries));
-
-// What each inline element adds to the text style of its content.
-const INLINE_STYLES = table<TextStyle>({
-  b: { fontWeight: 'bold' },
-  strong: { fontWeight: 'bold' },
-  i: { fontStyle: 'italic' },
-  em: { fontStyle: 'italic' },
-  cite: { fontStyle: 'italic' },
-  dfn: { fontStyle: 'italic' },
-  var: { fontStyle: 'italic' },
-  address: { fontStyle: 'italic' },
-  u: { textDecorationLine: 'underline' },
-  ins: { textDecorationLine: 'underline' },
-  s: { textDecorationLine: 'line-through' },
-  strike: { textDecorationLine: 'line-through' },
-  del: { textDecorationLine: 'line-through' },
-  code: { fontFamily: 'monospace' },
-  kbd: { fontFamily: 'monospace' },
-  samp: { fontFamily: 'monospace' },
-  tt: { fontFamily: 'monospace' },
-  pre: { fontFamily: 'monospace' },
-  listing: { fontFamily: 'monospace' },
-  xmp: { fontFamily: 'monospace' },
-  plaintext: { fontFamily: 'monospace' },
-  mark: { backgroundColor: 'yellow' },
-  a: { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR },
-  dt: { fontWeight: 'bold' },
-  th: { fontWeight: 'bold' },
-});
-
-// Relative font sizes, and block margins in multiples of the element's own font size.
-const FONT_SCALE = table<number>({
-  h1: 2,
-  h2: 1.5,
-  h3: 1.17,
-  h4: 1,
-  h5: 0.83,
-  h6: 0.67,
-  small: 0.8,
-  sub: 0.8,
-  sup: 0.8,
-  big: 1.2,
-});
-const MARGIN_EM = table<number>({
-  p: 1,
-  ul: 1,
-  ol: 1,
-  dl: 1,
-  pre: 1,
-  listing: 1,
-  xmp: 1,
-  menu: 1,
-  dir: 1,
-  blockquote: 1,
-  figure: 1,
-  hr: 0.5,
-  h1: 0.67,
-  h2: 0.83,
-  h3: 1,
-  h4: 1.33,
-  h5: 1.67,
-  h6: 2.33,
-});
-const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-
 interface Context {
   text: TextStyle;
   contentWidth: number;
 }
 
-function fontSizeOf(style: TextStyle): number {
-  return typeof style.fontSize === 'number' ? style.fontSize : BASE_FONT_SIZE;
-}
-
-/** The text style of an element's content: its parent's, plus what the tag adds. */
-function textStyleFor(tag: string, parent: TextStyle): TextStyle {
-  const added = INLINE_STYLES.get(tag);
-  const scale = FONT_SCALE.get(tag);
-  const bold = HEADINGS.has(tag) || added?.fontWeight === 'bold';
-  if (!added && scale === undefined && !bold) return parent;
-  return {
-    ...parent,
-    ...added,
-    ...(scale !== undefined ? { fontSize: fontSizeOf(parent) * scale } : null),
-    // Kanit's bold cut, not a bold faked from the regular one.
-    ...(bold ? { fontWeight: 'bold', fontFamily: FontFamilies.bold } : null),
-  };
-}
-
-// Feed links lead nowhere in the app, so they are not links: text in the link colour that no
-// tap, key or screen reader can take for a control.
-function renderInline(nodes: readonly HtmlNode[], style: TextStyle, key: string): ReactNode[] {
-  const out: ReactNode[] = [];
-  nodes.forEach((node, index) => {
-    const id = `${key}.${index}`;
-    if (node.kind === 'text') {
-      out.push(
-        <Text key={id} style={style}>
-          {node.text}
-        </Text>,
-      );
-      return;
-    }
-    if (node.tag === 'br') {
-      out.push('\n');
-      return;
-    }
-    const inner = textStyleFor(node.tag, style);
-    const only = node.children.length === 1 ? node.children[0]! : null;
-    out.push(
-      <Text key={id} style={inner}>
-        {only?.kind === 'text' ? only.text : renderInline(node.children, inner, id)}
-      </Text>,
-    );
-  });
-  return out;
+/** One paragraph: its pieces of text, each in its own style. */
+function renderSegments(segments: readonly Segment[], style: TextStyle, key: string): ReactNode {
+  const only = segments.length === 1 ? segments[0]! : null;
+  return (
+    <Text key={key} style={style}>
+      {only && only.style === style
+        ? only.text
+        : segments.map((segment, index) => (
+            <Text key={index} style={segment.style}>
+              {segment.text}
+            </Text>
+          ))}
+    </Text>
+  );
 }
 
 /**
  * A block's content: runs of inline nodes become one paragraph of text, blocks stack. An inline
  * element around blocks (`<font><p>…</p></font>`) is split around them as a browser splits it:
  * its text before and after a block joins the paragraphs around it, and its style reaches all
- * of its text, the blocks' included.
+ * of its text, the blocks' included. Feed links lead nowhere in the app, so they are not links:
+ * text in the link colour that no tap, key or screen reader can take for a control.
  */
 function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): ReactNode[] {
   const out: ReactNode[] = [];
-  let run: { node: HtmlNode; style: TextStyle; id: string }[] = [];
+  let run: { node: HtmlNode; style: TextStyle }[] = [];
   const flush = () => {
     if (run.length === 0) return;
-    const only = run.length === 1 ? run[0]! : null;
-    out.push(
-      <Text key={`${key}.t${out.length}`} style={context.text}>
-        {only?.node.kind === 'text' && only.style === context.text
-          ? only.node.text
-          : run.flatMap(({ node, style, id }) => renderInline([node], style, id))}
-      </Text>,
-    );
+    out.push(renderSegments(segmentsOf(run), context.text, `${key}.t${out.length}`));
     run = [];
   };
   // The walk goes as deep as the document, which its parse keeps shallow.
@@ -190,7 +113,7 @@ function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): 
       } else if (node.kind === 'element' && node.hasBlock) {
         walk(node.children, textStyleFor(node.tag, style), id);
       } else {
-        run.push({ node, style, id });
+        run.push({ node, style });
       }
     });
   };
@@ -199,28 +122,45 @@ function renderFlow(nodes: readonly HtmlNode[], context: Context, key: string): 
   return out;
 }
 
-const LIST_TAGS = new Set(['ul', 'ol', 'menu', 'dir']);
+function renderListItem(
+  item: HtmlElementNode,
+  marker: string,
+  text: TextStyle,
+  context: Context,
+  key: string,
+) {
+  return (
+    <View key={key} style={styles.listItem}>
+      <Text style={[text, styles.marker]} testID="html-list-marker">
+        {marker}
+      </Text>
+      <View style={styles.listBody}>{renderFlow(item.children, { ...context, text }, key)}</View>
+    </View>
+  );
+}
+
+/** Text and elements placed straight in a list are kept, in line with the items' text. */
+function renderLoose(nodes: readonly HtmlNode[], text: TextStyle, context: Context, key: string) {
+  return (
+    <View key={key} style={styles.looseInList}>
+      {renderFlow(nodes, { ...context, text }, key)}
+    </View>
+  );
+}
 
 function renderList(
   node: HtmlElementNode,
   text: TextStyle,
-  box: ViewStyle[],
+  box: ViewStyle,
   context: Context,
   key: string,
 ) {
-  const inner: Context = { ...context, text };
   const rows: ReactNode[] = [];
   let number = 0;
   let loose: HtmlNode[] = [];
-  // Text and elements placed straight in the list are kept, in line with the items' text.
   const flushLoose = () => {
     if (loose.length === 0) return;
-    const id = `${key}.l${rows.length}`;
-    rows.push(
-      <View key={id} style={styles.looseInList}>
-        {renderFlow(loose, inner, id)}
-      </View>,
-    );
+    rows.push(renderLoose(loose, text, context, `${key}.l${rows.length}`));
     loose = [];
   };
   node.children.forEach((item, index) => {
@@ -230,19 +170,12 @@ function renderList(
     }
     flushLoose();
     number += 1;
-    const id = `${key}.${index}`;
-    rows.push(
-      <View key={id} style={styles.listItem}>
-        <Text style={[text, styles.marker]} testID="html-list-marker">
-          {node.tag === 'ol' ? `${number}.` : '•'}
-        </Text>
-        <View style={styles.listBody}>{renderFlow(item.children, inner, id)}</View>
-      </View>,
-    );
+    const marker = node.tag === 'ol' ? `${number}.` : '•';
+    rows.push(renderListItem(item, marker, text, context, `${key}.${index}`));
   });
   flushLoose();
   return (
-    <View key={key} style={[...box, styles.list]}>
+    <View key={key} style={[box, styles.list]}>
       {rows}
     </View>
   );
@@ -251,21 +184,62 @@ function renderList(
 function renderBlock(node: HtmlElementNode, context: Context, key: string): ReactNode {
   if (node.tag === 'img') return <HtmlImage key={key} node={node} width={context.contentWidth} />;
   const text = textStyleFor(node.tag, context.text);
-  const margin = MARGIN_EM.get(node.tag);
-  const box: ViewStyle[] = [];
-  if (margin !== undefined) {
-    const space = fontSizeOf(text) * margin;
-    box.push({ marginTop: space, marginBottom: space });
-  }
-  if (node.tag === 'blockquote' || node.tag === 'figure') box.push(styles.indented);
-  if (node.tag === 'hr') return <View key={key} style={[styles.rule, ...box]} />;
+  const { vertical, horizontal } = blockBox(node.tag, text);
+  const box: ViewStyle = {};
+  if (vertical > 0) Object.assign(box, { marginTop: vertical, marginBottom: vertical });
+  if (horizontal > 0) Object.assign(box, { marginLeft: horizontal, marginRight: horizontal });
+  if (node.tag === 'hr') return <View key={key} style={[styles.rule, box]} />;
   if (LIST_TAGS.has(node.tag)) return renderList(node, text, box, context, key);
-  const inner: Context = { ...context, text };
   return (
     <View key={key} style={box} accessibilityRole={HEADINGS.has(node.tag) ? 'header' : undefined}>
-      {renderFlow(node.children, inner, key)}
+      {renderFlow(node.children, { ...context, text }, key)}
     </View>
   );
+}
+
+function renderItem(item: RowItem, context: Context, key: string): ReactNode {
+  switch (item.kind) {
+    case 'block':
+      return renderBlock(item.node, { ...context, text: item.style }, key);
+    case 'run':
+      return renderSegments(item.segments, item.style, key);
+    case 'item':
+      return renderListItem(item.node, item.marker, item.style, context, key);
+    case 'loose':
+      return renderLoose(item.nodes, item.style, context, key);
+  }
+}
+
+/** A row, inside the room of the blocks opened around it: what it would be inside them whole. */
+function renderRow(row: Row, index: number, context: Context): ReactNode {
+  let content: ReactNode = row.items.map((item, i) => renderItem(item, context, `${index}.${i}`));
+  for (let l = row.layers.length - 1; l >= 0; l--) {
+    const layer = row.layers[l]!;
+    const first = layer.firstRow === index;
+    const room: ViewStyle = {
+      marginTop: first ? layer.vertical : 0,
+      marginBottom: layer.lastRow === index ? layer.vertical : 0,
+      marginLeft: layer.left,
+      marginRight: layer.right,
+    };
+    content = layer.marker ? (
+      <View style={[room, styles.listItem]}>
+        {first ? (
+          <Text style={[layer.marker.style, styles.marker]} testID="html-list-marker">
+            {layer.marker.text}
+          </Text>
+        ) : (
+          <View style={styles.marker} />
+        )}
+        <View style={styles.listBody}>{content}</View>
+      </View>
+    ) : (
+      <View style={room} accessibilityRole={layer.heading ? 'header' : undefined}>
+        {content}
+      </View>
+    );
+  }
+  return content;
 }
 
 /** A picture in the text, as wide as it is or as the text, whichever is narrower. */
@@ -317,7 +291,8 @@ export function HtmlText(props: HtmlTextProps) {
 
 function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlTextProps) {
   const { width } = useWindowDimensions();
-  const parsed = useMemo(() => document ?? cachedHtmlText(html), [document, html]);
+  const windowed = useInHtmlScroll();
+  const parsed = useDocument(html, document);
   const text = useMemo<TextStyle>(
     // Paper's Text would paint its theme colour over the caller's page; like a browser, the
     // text has none unless the caller gives one.
@@ -329,16 +304,131 @@ function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlT
     }),
     [baseStyle],
   );
+  const rows = useMemo(() => (parsed ? rowsOf(parsed, text) : []), [parsed, text]);
   const context: Context = { text, contentWidth: contentWidth ?? width };
-  return <View testID={testID}>{renderFlow(parsed.children, context, 'h')}</View>;
+  const renderWindowRow = ({ item, index }: ListRenderItemInfo<Row>) => (
+    <View testID={`${testID ?? 'html-text'}-row-${index}`}>{renderRow(item, index, context)}</View>
+  );
+  if (windowed && rows.length > WINDOW_FROM_ROWS) {
+    // Inside the surface's own scrolling list, a long text is drawn a window of rows at a time
+    // around what is on screen, however long it is.
+    return (
+      <FlatList
+        data={rows}
+        renderItem={renderWindowRow}
+        keyExtractor={rowKey}
+        extraData={context.contentWidth}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
+        renderScrollComponent={renderNestedRows}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <View testID={testID}>
+      {rows.map((row, index) => (
+        <Fragment key={index}>{renderRow(row, index, context)}</Fragment>
+      ))}
+    </View>
+  );
 }
+
+// A long text is read in slices of this long, a task each, so that the page stays live while it
+// is read; a shorter one is read at once, in the time it is drawn.
+const READ_AT_ONCE = 64 * 1024;
+const READ_PART = 16 * 1024;
+const SLICE_MS = 40;
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/** The document to draw: given, read at once, or, for a long text, null until it is read. */
+function useDocument(
+  html: string | null | undefined,
+  given: HtmlDocument | undefined,
+): HtmlDocument | null {
+  const long = given === undefined && typeof html === 'string' && html.length > READ_AT_ONCE;
+  const [read, setRead] = useState<{ html: string; document?: HtmlDocument; error?: unknown }>();
+  useEffect(() => {
+    if (!long) return;
+    // Let go once read: the cleanup below would keep it alive as long as the text is shown.
+    let parse: HtmlTextParse | null = new HtmlTextParse(html);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slice = () => {
+      try {
+        const until = now() + SLICE_MS;
+        do {
+          if (parse!.step(READ_PART)) {
+            setRead({ html, document: parse!.document });
+            parse = null;
+            return;
+          }
+        } while (now() < until);
+        timer = setTimeout(slice, 0);
+      } catch (error) {
+        // Thrown again while drawing, where the error boundary takes it.
+        setRead({ html, error });
+      }
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [long, html]);
+  const atOnce = useMemo(() => given ?? (long ? null : cachedHtmlText(html)), [given, long, html]);
+  if (!long) return atOnce;
+  if (read?.html !== html) return null;
+  if (read.error !== undefined) throw read.error;
+  return read.document ?? null;
+}
+
+type Measured = (x: number, y: number, width: number, height: number) => void;
+
+/**
+ * What the nested list draws its rows in. The list finds where it stands in the surface's list by
+ * measuring itself against that list's scrolling view; in the browser that measure is taken
+ * against the view's box on screen, so it moves as the view scrolls, and the list would draw the
+ * rows of some other place. Adding how far the view has scrolled gives the place in the content.
+ */
+const NestedRows = forwardRef<unknown, ViewProps>(function NestedRows(props, ref) {
+  const view = useRef<View>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      measureLayout(
+        relativeTo: { getScrollableNode?: () => unknown },
+        onSuccess: Measured,
+        onFail?: () => void,
+      ) {
+        view.current?.measureLayout(
+          relativeTo as never,
+          (x, y, width, height) => {
+            const node = Platform.OS === 'web' ? relativeTo.getScrollableNode?.() : null;
+            const scrolled = (node as { scrollTop?: unknown } | null)?.scrollTop;
+            onSuccess(x, y + (typeof scrolled === 'number' ? scrolled : 0), width, height);
+          },
+          onFail,
+        );
+      },
+    }),
+    [],
+  );
+  return <View ref={view} {...props} />;
+});
+
+const renderNestedRows = (props: ScrollViewProps) => <NestedRows {...(props as ViewProps)} />;
+
+// A row holds about a screenful of text; a few are drawn at once, and the window spans a few
+// screens around the one shown.
+const WINDOW_FROM_ROWS = 4;
+const FIRST_ROWS = 3;
+const WINDOW_SCREENS = 5;
+const rowKey = (_row: Row, index: number) => String(index);
 
 const styles = StyleSheet.create({
   indented: { marginLeft: INDENT, marginRight: INDENT },
   rule: { height: 1, width: '100%', backgroundColor: RULE_COLOUR },
-  list: { paddingLeft: INDENT - 16 },
+  list: { paddingLeft: LIST_PADDING },
   listItem: { flexDirection: 'row' },
-  marker: { width: 16 },
+  marker: { width: MARKER_WIDTH },
   listBody: { flex: 1 },
-  looseInList: { marginLeft: 16 },
+  looseInList: { marginLeft: LOOSE_INDENT },
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 import { Linking } from 'react-native';
 
@@ -64,7 +65,7 @@ describe('HtmlText in the browser', () => {
     [1_000, 10_000, 100_000].flatMap((n) => [[n, 'closed'] as const, [n, 'unclosed'] as const]),
   )(
     'draws %i levels of <b> and <div>, %s, as a shallow page with every character',
-    (n, closing) => {
+    async (n, closing) => {
       const open = (i: number) => (i % 2 ? '<div>' : '<b>');
       const close = (i: number) => (i % 2 ? '</div>' : '</b>');
       let html = '';
@@ -75,7 +76,10 @@ describe('HtmlText in the browser', () => {
       }
       if (closing === 'closed') for (let i = n - 1; i >= 0; i--) html += close(i);
       show(html);
-      expect(dom.container.textContent?.replace(/\n/g, '')).toBe(shown);
+      // A long text is read in slices, between which the page stays live.
+      await waitFor(() => expect(dom.container.textContent?.replace(/\n/g, '')).toBe(shown), {
+        timeout: 20_000,
+      });
       let deepest = 0;
       for (const element of dom.container.querySelectorAll('*')) {
         let depth = 0;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
@@ -10,6 +10,7 @@ import { useSystemBack } from '@/core/utils/system_back';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
 import type { UserAgreementAcceptResponseModel } from '@/features/home/data/models/response/user_agreement_accept_response_model';
 import { HtmlText } from '@/widgets/html_text';
+import { HtmlScrollView } from '@/widgets/html_text_scroll';
 
 import { fetchUserAgreementAccept } from '@/features/home/data/fetch_user_agreement_accept';
 
@@ -57,7 +58,7 @@ export function AppUserAgreementDialog({
     <Modal transparent visible animationType="slide" onRequestClose={closeDialog}>
       <View style={styles.page} testID="user-agreement-popup">
         <View style={[styles.card, { width, height: height * 0.85 }]}>
-          <ScrollView contentContainerStyle={styles.column}>
+          <HtmlScrollView contentContainerStyle={styles.column}>
             <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
               Tarelo App: User Agreement
             </Text>
@@ -91,7 +92,7 @@ export function AppUserAgreementDialog({
               </Pressable>
             </View>
             {addVerticalSpace(80)}
-          </ScrollView>
+          </HtmlScrollView>
           <IconButton
             icon="close"
             style={styles.closeButton}

@@ -1,4 +1,4 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { useSystemBack } from '@/core/utils/system_back';
 import { HtmlText } from '@/widgets/html_text';
+import { HtmlScrollView } from '@/widgets/html_text_scroll';
 
 export const USER_AGREEMENT_DIALOG_TITLE = 'Tarelo App: User Agreement and Privacy Policy';
 const CLOSE_SIZE = 48;
@@ -24,7 +25,7 @@ export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogP
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.page} testID="user-agreement-dialog">
         <View style={[styles.box, { width }]}>
-          <ScrollView
+          <HtmlScrollView
             style={{ height: height * 0.85 }}
             contentContainerStyle={styles.column}
             // Nothing in the agreement takes focus (its links are text), so the region itself
@@ -41,7 +42,7 @@ export function UserAgreementDialog({ agreement, onClose }: UserAgreementDialogP
               contentWidth={width - 32}
               testID="user-agreement-dialog-html"
             />
-          </ScrollView>
+          </HtmlScrollView>
           {/* Outside the scrolling region, so it stays in its corner however far one reads. */}
           <IconButton
             icon="close"

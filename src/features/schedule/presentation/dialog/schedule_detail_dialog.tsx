@@ -1,7 +1,7 @@
 // The detail of one programme, over the schedule page. It has its own container and its own
 // feed client, so opening it twice fetches twice and closing it drops whatever is still out.
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { palette } from '@/core/theme/palette';
 import { useScreenSize } from '@/core/utils/layout_utils';
 import { useSystemBack } from '@/core/utils/system_back';
 import { HtmlText } from '@/widgets/html_text';
+import { HtmlScrollView } from '@/widgets/html_text_scroll';
 import { NetworkImage } from '@/widgets/network_image';
 
 import {
@@ -101,7 +102,7 @@ function DetailBox({ onClose }: { onClose: () => void }) {
 function DetailContent({ data, onClose }: { data: Data; onClose: () => void }) {
   const { width, height } = useScreenSize();
   return (
-    <ScrollView
+    <HtmlScrollView
       style={{ height: height * DETAIL_HEIGHT_FACTOR }}
       contentContainerStyle={styles.content}
       testID="schedule-detail-content"
@@ -133,7 +134,7 @@ function DetailContent({ data, onClose }: { data: Data; onClose: () => void }) {
       >
         <Text style={styles.closeLabel}>Close</Text>
       </Pressable>
-    </ScrollView>
+    </HtmlScrollView>
   );
 }
 
