@@ -187,7 +187,9 @@ const VideoRow = memo(function VideoRow({
         testID={`rerun-highlight-video-${index}-thumbnail`}
       />
       <View style={styles.videoTitle}>
-        <HtmlText document={title.document} baseStyle={TITLE_STYLE} contentWidth={titleWidth} />
+        <View style={styles.titleBox}>
+          <HtmlText document={title.document} baseStyle={TITLE_STYLE} contentWidth={titleWidth} />
+        </View>
       </View>
     </Pressable>
   );
@@ -280,6 +282,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
+  // A title is centred in its row; one too long for the row is held to the row's height, so it
+  // starts at the top and its end is what is cut off.
+  titleBox: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   shortsRow: { height: SHORTS_ROW_HEIGHT, flexGrow: 0, alignSelf: 'stretch' },
   shortsContent: { alignItems: 'center' },
   short: { width: SHORT_WIDTH, height: SHORT_HEIGHT },
