@@ -5,6 +5,7 @@ import { rerunHighlight } from '../tools/feed-server/src/sample/rerun';
 import { scheduleDetail, scheduleFeed } from '../tools/feed-server/src/sample/schedule';
 import { DROPPED_TAGS } from '../src/core/html/html_text_document';
 import { expect, openApp, test } from './support/fixtures';
+import { readByScrolling } from './support/html_reader';
 import type { TestFeed } from './support/feed';
 import type { StaticSite } from './support/static_server';
 
@@ -136,6 +137,17 @@ const FRAGMENTS: readonly [name: string, html: string][] = [
   ['a form and its controls', 'A<form><label>x</label><input value="y"><form>z</form>w</form>B'],
   ['a textarea and a select', 'A<textarea></b><p>x</textarea>B<select><option>y<select>C'],
   ['an SVG ended by an HTML element', 'A<svg><text>x</text><p>ก</p></svg>B'],
+  [
+    'empty blocks between paragraphs and at the edges',
+    '<p></p><p>ก</p><p></p><div></div><p>ข</p><p></p>',
+  ],
+  ['empty blocks between two runs of text', 'ก<p></p>ข<div></div><p></p>ค<b>ง<p></p></b>จ'],
+  ['text after a block past the kept levels', `${'<div>'.repeat(40)}ก</div>ข`],
+  ['empty blocks past the kept levels', `${'<div>'.repeat(40)}${'<p></p>'.repeat(3)}ก`],
+  [
+    'a picture past the kept levels',
+    `${'<div>'.repeat(40)}<p>ก</p><img src="$1" alt="ภาพ"><p>ข</p>`,
+  ],
 ];
 
 test.describe('feed HTML, against the browser', () => {
@@ -191,6 +203,14 @@ const DEPTHS = [1_000, 10_000, 100_000].flatMap((n) =>
 const textOf = (html: Locator) =>
   html.evaluate((root: HTMLElement) => root.innerText.replace(/\n/g, ''));
 
+/** 'the same', or where two long texts part, without printing either whole. */
+function sameText(shown: string, expected: string): string {
+  if (shown === expected) return 'the same';
+  let at = 0;
+  while (at < shown.length && shown[at] === expected[at]) at++;
+  return `${shown.length} characters shown of ${expected.length}, parting at ${at}: "${shown.slice(at, at + 20)}" for "${expected.slice(at, at + 20)}"`;
+}
+
 /** Fails the test on any error the page throws, such as a call stack run out. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -205,7 +225,10 @@ test.describe('feed HTML of any depth', () => {
     test(`the agreement popup shows ${shape} <b> levels`, async ({ page, site, feed }) => {
       const errors = watchErrors(page);
       const agreement = await showAgreement(page, site, feed, nested('b', n, closed) + 'ท้าย');
-      await expect.poll(() => textOf(agreement)).toBe(digits(n) + 'ท้าย');
+      // A long text is drawn a window at a time: every character is there to scroll to.
+      await expect(agreement).toContainText('0123');
+      const shown = (await readByScrolling(agreement)).join('').replace(/\n/g, '');
+      expect(sameText(shown, digits(n) + 'ท้าย')).toBe('the same');
       await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
       expect(errors).toEqual([]);
     });
@@ -253,7 +276,11 @@ test.describe('feed HTML of any depth', () => {
       await page.getByTestId('schedule-day-page-0').getByRole('button').first().click();
       const dialog = page.getByTestId('schedule-detail-dialog');
       await expect(dialog.getByText('เรื่องย่อ')).toBeVisible();
-      await expect.poll(() => textOf(dialog)).toContain(digits(n));
+      const synopsis = dialog.getByTestId('schedule-detail-synopsis');
+      await expect(synopsis).toContainText('0');
+      const shown = (await readByScrolling(synopsis)).join('').replace(/\n/g, '');
+      expect(sameText(shown, digits(n))).toBe('the same');
+      await expect(dialog.getByTestId('schedule-detail-close-button')).toBeInViewport();
       expect(errors).toEqual([]);
     });
   }
