@@ -1,5 +1,5 @@
 // The app's pure JavaScript on the engine Android runs, against V8: the feed readers on their
-// fuzz cases, the HTML reader on tricky and random markup, and the UTF-8 decoder on random
+// fuzz cases (and the schedule combiner on every weekly schedule that reads), the HTML reader on tricky and random markup, and the UTF-8 decoder on random
 // bytes in random parts, each case run by the same bundle on Hermes 1.0.0 and on Node. Every
 // case must give the same value, or fail with the same error text, on both. Jest runs
 // everything on V8 only, so this is where an engine difference shows (a recursion the smaller
@@ -105,12 +105,20 @@ const NOW = new Date('2026-03-04T12:00:00+07:00');
 
 function cases(): DifferentialInput {
   const samples = scaledFeedBodies('sample', { now: NOW });
+  const large = scaledFeedBodies('1mb', { now: NOW });
   const readers = Object.keys(FEED_READERS).map((feedPath, index) => {
     const body = samples.find((answer) => answer.path === feedPath);
-    if (body === undefined) throw new Error(`no sample body for ${feedPath}`);
+    const grown = large.find((answer) => answer.path === feedPath);
+    if (body === undefined || grown === undefined) throw new Error(`no bodies for ${feedPath}`);
+    const sample: unknown = JSON.parse(body.body);
+    // The sample answer and the one grown to 1 MB as they are, then the fuzz cases.
     return {
       path: feedPath,
-      cases: pack(readerFuzzInputs([JSON.parse(body.body)], RUNS, SEED + 10 * index)),
+      cases: pack([
+        sample,
+        JSON.parse(grown.body),
+        ...readerFuzzInputs([sample], RUNS, SEED + 10 * index),
+      ]),
     };
   });
   const html = [...MARKUP, ...fc.sample(markup, { numRuns: RUNS * 5, seed: SEED })];
@@ -118,7 +126,13 @@ function cases(): DifferentialInput {
     ...fc.sample(utf8Case, { numRuns: RUNS * 10, seed: SEED }),
     ...fc.sample(longUtf8Case, { numRuns: Math.max(5, Math.ceil(RUNS / 10)), seed: SEED }),
   ].map(({ bytes, cuts }) => ({ hex: Buffer.from(bytes).toString('hex'), cuts }));
-  return { readers, html, utf8 };
+  // Each day of the week once, and the turn of a day in Bangkok.
+  const moments = [
+    ...Array.from({ length: 7 }, (_, day) => NOW.getTime() + day * 86_400_000),
+    Date.parse('2026-03-04T23:59:59.999+07:00'),
+    Date.parse('2026-03-05T00:00:00+07:00'),
+  ];
+  return { readers, moments, html, utf8 };
 }
 
 function linesOf(stdout: string): Map<string, DifferentialLine> {

@@ -133,6 +133,8 @@ export function unpack({ strings, values }: Packed): Json[] {
 export interface DifferentialInput {
   /** Per feed path, its reader's cases. */
   readonly readers: { readonly path: string; readonly cases: Packed }[];
+  /** Epoch milliseconds the weekly schedule is combined at. */
+  readonly moments: readonly number[];
   readonly html: readonly string[];
   /** Bodies as hex, with the offsets they are cut into parts at. */
   readonly utf8: readonly { readonly hex: string; readonly cuts: readonly number[] }[];

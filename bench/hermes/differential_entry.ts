@@ -3,6 +3,8 @@
 import { parseHtmlText, documentText } from '@/core/html/html_text_document';
 import { stringifyOrdered } from '@/core/json/json_reader';
 import { Utf8Decoder } from '@/core/network/utf8_decoder';
+import type { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
+import { getScheduleList } from '@/features/schedule/utils/schedule_combiner';
 
 import { FEED_READERS } from '../../tools/feed-server/testing/feed_readers';
 
@@ -35,13 +37,26 @@ function emit(id: string, result: string): void {
   __benchEmit(JSON.stringify(line));
 }
 
+// The weekly schedule is also combined into its days, at each of a few moments of the week.
+const SCHEDULE = '/feed_schedule.php';
+
 for (const { path, cases } of __benchInput.readers) {
   const reader = FEED_READERS[path];
   if (reader === undefined) throw new Error(`no reader for ${path}`);
   unpack(cases).forEach((json, index) => {
     emit(
       `${path} #${index}`,
-      outcome(() => stringifyOrdered(reader(json as Record<string, unknown>).toJson() as never)),
+      outcome(() => {
+        const model = reader(json as Record<string, unknown>);
+        let text = stringifyOrdered(model.toJson() as never);
+        if (path === SCHEDULE) {
+          for (const now of __benchInput.moments) {
+            const days = getScheduleList(model as ScheduleResponseModel, () => new Date(now));
+            text += `\n${JSON.stringify(days)}`;
+          }
+        }
+        return text;
+      }),
     );
   });
 }
