@@ -1,9 +1,14 @@
-// The app's pure JavaScript on the engine Android runs, against V8: the feed readers on their
-// fuzz cases (and the schedule combiner on every weekly schedule that reads), the HTML reader on tricky and random markup, and the UTF-8 decoder on random
-// bytes in random parts, each case run by the same bundle on Hermes 1.0.0 and on Node. Every
-// case must give the same value, or fail with the same error text, on both. Jest runs
+// The app's pure JavaScript on the engine Android runs, against V8, each case run by the same
+// bundle on Hermes 1.0.0 and on Node:
+// - the feed readers on their fuzz cases and on each feed's sample and 1 MB answer, and the
+//   schedule combiner on every weekly schedule among them that reads;
+// - the HTML reader and its plain text, on tricky and random markup;
+// - the video identifier and the address checks, on addresses wrapped in every kind of space;
+// - the UTF-8 decoder, on random bytes cut into random parts.
+// Every case must give the same value, or fail with the same error text, on both. Jest runs
 // everything on V8 only, so this is where an engine difference shows (a recursion the smaller
-// Hermes stack cannot take, a number printed otherwise, a regular expression read otherwise).
+// Hermes stack cannot take, a number printed otherwise, a regular expression or a white space
+// read otherwise).
 //
 // npm run fuzz:hermes. HERMES_DIR names the folder of Hermes 1.0.0's `hermes` and `hermesc`
 // (by default ../shared/hermes-v1); without one the run says so and passes. HERMES_FUZZ_RUNS
@@ -101,6 +106,62 @@ const htmlPiece = fc.oneof(
 );
 const markup = fc.array(htmlPiece, { maxLength: 40 }).map((pieces) => pieces.join(''));
 
+// Every character JavaScript engines count as white space, or have counted at some time, and
+// some they never have: trim() decides which of them an address may carry around it.
+const SPACES = [
+  ' ',
+  '\t',
+  '\n',
+  '\r',
+  '\v',
+  '\f',
+  '\u00a0',
+  '\u1680',
+  '\u180e',
+  '\u2000',
+  '\u200a',
+  '\u200b',
+  '\u2028',
+  '\u2029',
+  '\u202f',
+  '\u205f',
+  '\u3000',
+  '\ufeff',
+  '\u0085',
+];
+const ADDRESS_FORMS = [
+  'https://www.youtube.com/watch?v=',
+  'https://m.youtube.com/watch?v=',
+  'https://music.youtube.com/watch?v=',
+  'https://youtube.com/shorts/',
+  'https://www.youtube-nocookie.com/embed/',
+  'https://youtu.be/',
+  'http://youtu.be/',
+  'javascript:',
+  'JavaScript:',
+  'java\tscript:',
+  'mailto:',
+  'tel:',
+  'intent:',
+  'HTTPS://',
+  '',
+];
+const address = fc
+  .tuple(
+    fc.array(fc.constantFrom(...SPACES), { maxLength: 2 }),
+    fc.constantFrom(...ADDRESS_FORMS),
+    fc.oneof(fc.stringMatching(/^[_\-a-zA-Z0-9]{11}$/), fc.string({ maxLength: 14 })),
+    fc.oneof(
+      fc.constant(''),
+      fc.constantFrom('&t=10s', '?si=x', '\nnext', '\u2028x', '/'),
+      fc.string({ maxLength: 4 }),
+    ),
+    fc.array(fc.constantFrom(...SPACES), { maxLength: 2 }),
+  )
+  .map(
+    ([before, form, id, rest, after]) => `${before.join('')}${form}${id}${rest}${after.join('')}`,
+  );
+
 const NOW = new Date('2026-03-04T12:00:00+07:00');
 
 function cases(): DifferentialInput {
@@ -132,7 +193,11 @@ function cases(): DifferentialInput {
     Date.parse('2026-03-04T23:59:59.999+07:00'),
     Date.parse('2026-03-05T00:00:00+07:00'),
   ];
-  return { readers, moments, html, utf8 };
+  const addresses = [
+    ...SPACES.map((space) => `${space}https://youtu.be/abcdefghijk${space}`),
+    ...fc.sample(address, { numRuns: RUNS * 10, seed: SEED }),
+  ];
+  return { readers, moments, html, addresses, utf8 };
 }
 
 function linesOf(stdout: string): Map<string, DifferentialLine> {
@@ -176,7 +241,7 @@ function main(): number {
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
   const mix = [...kinds].map(([kind, count]) => `${kind} ${count}`).join(', ');
-  const counts = `${input.readers.reduce((sum, reader) => sum + reader.cases.values.length, 0)} reader cases, ${input.html.length} HTML, ${input.utf8.length} UTF-8 bodies`;
+  const counts = `${input.readers.reduce((sum, reader) => sum + reader.cases.values.length, 0)} reader cases, ${input.html.length} HTML, ${input.addresses.length} addresses, ${input.utf8.length} UTF-8 bodies`;
   const where = `Hermes ${tools.version} (${tools.source}) against V8 ${process.versions.v8}, seed ${SEED}`;
   if (v8.size === 0) {
     console.error(`Hermes differential: V8 gave no results (${where})`);

@@ -136,6 +136,7 @@ export interface DifferentialInput {
   /** Epoch milliseconds the weekly schedule is combined at. */
   readonly moments: readonly number[];
   readonly html: readonly string[];
+  readonly addresses: readonly string[];
   /** Bodies as hex, with the offsets they are cut into parts at. */
   readonly utf8: readonly { readonly hex: string; readonly cuts: readonly number[] }[];
 }

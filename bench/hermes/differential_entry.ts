@@ -3,8 +3,11 @@
 import { parseHtmlText, documentText } from '@/core/html/html_text_document';
 import { stringifyOrdered } from '@/core/json/json_reader';
 import { Utf8Decoder } from '@/core/network/utf8_decoder';
+import { isLaunchableAddress, isWebAddress } from '@/core/utils/url_policy';
 import type { ScheduleResponseModel } from '@/features/schedule/data/models/response/schedule_response_model';
 import { getScheduleList } from '@/features/schedule/utils/schedule_combiner';
+import { htmlToPlainText } from '@/features/rerun/utils/plain_text';
+import { convertUrlToId } from '@/features/rerun/utils/youtube_video_id';
 
 import { FEED_READERS } from '../../tools/feed-server/testing/feed_readers';
 
@@ -66,8 +69,19 @@ __benchInput.html.forEach((html, index) => {
     `html #${index}`,
     outcome(() => {
       const document = parseHtmlText(html);
-      return `${JSON.stringify(document)}\n${documentText(document)}`;
+      return `${JSON.stringify(document)}\n${documentText(document)}\n${htmlToPlainText(html)}`;
     }),
+  );
+});
+
+// Addresses from the feeds: the video identifier taken from them, and whether they may be
+// opened or launched (both trim white space, whose set an engine might draw otherwise).
+__benchInput.addresses.forEach((address, index) => {
+  emit(
+    `address #${index}`,
+    outcome(
+      () => `${convertUrlToId(address)} ${isWebAddress(address)} ${isLaunchableAddress(address)}`,
+    ),
   );
 });
 
