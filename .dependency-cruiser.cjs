@@ -19,7 +19,10 @@ const TEST_ONLY = [
   '^jest\\.setup\\.ts$',
 ];
 
-const PRODUCTION = { path: '^(src|tools/feed-server/src|scripts|index\\.ts)', pathNot: TEST_ONLY };
+const PRODUCTION = {
+  path: '^(src|tools/feed-server/src|tools/shared|scripts|index\\.ts)',
+  pathNot: TEST_ONLY,
+};
 
 module.exports = {
   forbidden: [

@@ -4,7 +4,7 @@ import { setDebugSink } from '@/core/utils/debug_log';
 import { checkFeeds } from './check_feeds';
 import { appVersionOfRepository, CliError, parseCheckArgs, resolveTarget, USAGE } from './cli';
 import { formatJson, formatTable, progressLine } from './report_format';
-import { terminalSafe } from './terminal_text';
+import { terminalLines, terminalSafe } from '../../shared/terminal_text';
 
 async function main(): Promise<number> {
   const options = parseCheckArgs(process.argv.slice(2));
@@ -49,7 +49,7 @@ main().then(
     }
     // An unforeseen failure may quote the server; its lines stay lines.
     const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    process.stderr.write(`check-feeds: ${text.split('\n').map(terminalSafe).join('\n')}\n`);
+    process.stderr.write(`check-feeds: ${terminalLines(text)}\n`);
     process.exitCode = 1;
   },
 );

@@ -1,7 +1,7 @@
 // The report as the engineers read it in a terminal, and as their CI reads it (--json). Every
 // text in it may have come from the server, so each goes out through terminalSafe.
 import type { FeedRow, PlatformWording, Report } from './row';
-import { jsonTerminalSafe, terminalSafe } from './terminal_text';
+import { jsonTerminalSafe, terminalSafe } from '../../shared/terminal_text';
 import { formatBytes, formatMs } from './warnings';
 
 const dash = '–';

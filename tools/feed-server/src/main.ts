@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { parseEnv } from '../../../src/core/config/env_parser';
+import { terminalLines, terminalSafe } from '../../shared/terminal_text';
 import {
   type CliOptions,
   CliError,
@@ -13,7 +14,6 @@ import {
   USAGE,
 } from './cli';
 import { FaultError } from './faults';
-import { terminalText } from './recording';
 import { loadReplay, ReplayError } from './replay';
 import { startFeedServer } from './server';
 
@@ -67,7 +67,7 @@ async function record(options: CliOptions & { recordFrom: string; out: string })
   if (failed.length > 0) {
     const lines = [
       `Not recorded: ${failed.length} of ${index.feeds.length + failed.length} feeds; nothing was written (an earlier recording in ${options.out} stays as it was)`,
-      ...failed.map((feed) => `  ${feed.path}: ${terminalText(feed.why)}`),
+      ...failed.map((feed) => `  ${feed.path}: ${terminalSafe(feed.why)}`),
     ];
     console.error(lines.join('\n'));
     return 1;
@@ -75,7 +75,7 @@ async function record(options: CliOptions & { recordFrom: string; out: string })
   const written = index.feeds.length - missing.length;
   console.log(`Wrote ${written} answers and ${index.pictures.length} pictures to ${options.out}`);
   for (const feed of missing)
-    console.log(`  not recorded: ${feed.path}: ${terminalText(feed.missing)}`);
+    console.log(`  not recorded: ${feed.path}: ${terminalSafe(feed.missing)}`);
   console.log(`Replay it with: npm run feed-server -- --replay ${options.out}`);
   return 0;
 }
@@ -120,11 +120,11 @@ async function main(): Promise<number | undefined> {
   for (const fault of options.faults) lines.push(`  fault:            ${JSON.stringify(fault)}`);
   if (replay && options.replay !== undefined) {
     lines.push(
-      `  replay:           ${join(options.replay)} (recorded ${terminalText(replay.index.recordedAt)} from ${terminalText(replay.index.from)})`,
+      `  replay:           ${join(options.replay)} (recorded ${terminalSafe(replay.index.recordedAt)} from ${terminalSafe(replay.index.from)})`,
       `                    scale and force update do not change recorded answers`,
     );
     for (const feed of replay.missing) {
-      lines.push(`  not recorded:     ${feed.path} answers 404 (${terminalText(feed.why)})`);
+      lines.push(`  not recorded:     ${feed.path} answers 404 (${terminalSafe(feed.why)})`);
     }
     if (replay.picturesMissing.length > 0) {
       lines.push(
@@ -147,7 +147,8 @@ main().then(
   },
   (error: unknown) => {
     if (error instanceof CliError || error instanceof FaultError || error instanceof ReplayError) {
-      console.error(`feed server: ${error.message}`);
+      // A refused index or answer is quoted in the message: its controls stay off the terminal.
+      console.error(`feed server: ${terminalLines(error.message)}`);
       process.exit(2);
     }
     console.error(error);

@@ -111,18 +111,6 @@ export function pictureExtension(bytes: Uint8Array): string | undefined {
   return Object.keys(PICTURE_TYPES).find((ext) => PICTURE_TYPES[ext]!.is(bytes));
 }
 
-/**
- * Text from a server or a folder, safe to print on a terminal: C0 and C1 controls, DEL and the
- * bidirectional overrides are written as escapes, so none can recolour or retitle the window.
- */
-export function terminalText(text: string): string {
-  return text.replace(
-    // eslint-disable-next-line no-control-regex -- finding the controls is the point
-    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 /** A file name for a feed and its form, e.g. "feed_schedule_detail.post_id-17.json". */
 export function feedFileName(path: string, form: Readonly<Record<string, string>>, ext: string) {
   const base = path.replace(/^\/+/, '').replace(/\.php$/, '');

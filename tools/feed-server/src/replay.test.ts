@@ -241,8 +241,9 @@ describe('what the replay prints at start', () => {
   it('escapes the controls in the index’s texts, so none reaches the terminal', async () => {
     writeRecording((index) => {
       index.from = 'https://feeds.example/\u001b]0;TITLE\u0007';
-      index.recordedAt = 'today\u001b[31mRED\u202e';
-      (index.feeds as unknown[]).push({ path: '/feed_prnews.php', missing: 'gone\u009b2J' });
+      // U+2028 starts a new line in some terminals; U+202E turns the rest of the line around.
+      index.recordedAt = 'today\u001b[31mRED\u202e\u2028\u2066';
+      (index.feeds as unknown[]).push({ path: '/feed_prnews.php', missing: 'gone\u009b2J\u007f' });
     });
     const envFile = join(root, 'replay.env');
     writeFileSync(envFile, `USERNAME=${CREDENTIALS.username}\nPASSWORD=${CREDENTIALS.password}\n`);
@@ -252,13 +253,27 @@ describe('what the replay prints at start', () => {
     );
     try {
       expect(run.stdout).toContain(
-        '(recorded today\\u001b[31mRED\\u202e from https://feeds.example/\\u001b]0;TITLE\\u0007)',
+        '(recorded today\\x1b[31mRED\\u202e\\u2028\\u2066 from https://feeds.example/\\x1b]0;TITLE\\x07)',
       );
-      expect(run.stdout).toContain('/feed_prnews.php answers 404 (gone\\u009b2J)');
-      // eslint-disable-next-line no-control-regex -- no control may be printed
-      expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+      expect(run.stdout).toContain('/feed_prnews.php answers 404 (gone\\x9b2J\\x7f)');
+      expect(run.stdout).not.toMatch(UNSAFE_ON_A_LINE);
     } finally {
       run.stop();
     }
   });
+
+  it('escapes them in the message that refuses an index, too', async () => {
+    writeRecording((index) => (feedEntry(index).form = { 'udid\u001b]0;TITLE\u0007\u202e': 1 }));
+    const { code, stderr } = await runFeedServer(['--replay', dir], 20_000);
+    expect(code).toBe(2);
+    expect(stderr).toContain(
+      'feed server: index.json: feeds[0].form.udid\\x1b]0;TITLE\\x07\\u202e: expected a text, not 1',
+    );
+    expect(stderr).not.toMatch(UNSAFE_ON_A_LINE);
+  });
 });
+
+// Every control a terminal obeys but the line break, and the characters that turn a line around.
+const UNSAFE_ON_A_LINE =
+  // eslint-disable-next-line no-control-regex -- no control may be printed
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;

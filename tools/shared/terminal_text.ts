@@ -1,8 +1,9 @@
-// Most of what the report prints comes from the server: reason phrases, titles, addresses,
-// whatever the app's debug log quoted. A terminal obeys the controls in such text (an ESC can
-// recolour the screen, retitle the window or worse) and a bidi override turns the rest of the
-// line around, so a row could hide what it says. Those characters are printed as visible
-// escapes instead, the way a JSON string would write them.
+// Text from outside, as the feed checker and the feed server print it: a server's reason phrases,
+// titles and addresses, whatever the app's debug log quoted, a recording's index. A terminal
+// obeys the controls in such text (an ESC can recolour the screen, retitle the window or worse)
+// and a bidi override turns the rest of the line around, so a line could hide what it says.
+// Those characters are printed as visible escapes instead, the way a JSON string would write
+// them. Both tools print through this one module, so what one escapes the other does too.
 
 // DEL and the C1 controls; the line and paragraph separators; the marks, embeddings, overrides
 // and isolates of the bidi algorithm. The C0 controls come on top for plain text.
@@ -21,6 +22,11 @@ function escapeOne(char: string): string {
 /** `text` with every control and bidi character written as `\xNN` or `\uNNNN`. */
 export function terminalSafe(text: string): string {
   return text.replace(UNSAFE, escapeOne);
+}
+
+/** Like terminalSafe, but the text's own line breaks stay line breaks (a stack, a list). */
+export function terminalLines(text: string): string {
+  return text.split('\n').map(terminalSafe).join('\n');
 }
 
 /**
