@@ -10,7 +10,7 @@ import startArgsModule from './start_args.cjs';
 
 const { baseUrlOf, ensureDevEnv, feedPortMismatch, isLocalAddress } = devEnvModule;
 const { createExpoOutput } = expoOutputModule;
-const { parseStartArgs, StartArgsError, USAGE } = startArgsModule;
+const { feedServerArgs, parseStartArgs, StartArgsError, USAGE } = startArgsModule;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 let options;
@@ -127,9 +127,7 @@ if (isLocalAddress(baseUrl)) {
     console.error(mismatch);
     process.exit(2);
   }
-  const feedArgs = ['tools/feed-server/src/main.ts'];
-  if (options.replay) feedArgs.push('--replay', options.replay);
-  const feed = run('The feed server', bin('tsx'), feedArgs);
+  const feed = run('The feed server', bin('tsx'), feedServerArgs(options));
   feedUrl = (await waitFor(feed, /TARELO feed server: (\S+)/))[1];
 } else {
   if (options.replay) {

@@ -66,4 +66,15 @@ function parseStartArgs(argv, env = {}) {
   };
 }
 
-module.exports = { DEFAULT_PORT, parseStartArgs, StartArgsError, USAGE };
+/**
+ * What npm start runs the local feed server with (after tsx). A value is glued to its flag: the
+ * feed server reads its command line by parseArgs' rules, under which a separate value that
+ * starts with "-" is refused.
+ */
+function feedServerArgs(options) {
+  const args = ['tools/feed-server/src/main.ts'];
+  if (options.replay !== null) args.push(`--replay=${options.replay}`);
+  return args;
+}
+
+module.exports = { DEFAULT_PORT, feedServerArgs, parseStartArgs, StartArgsError, USAGE };

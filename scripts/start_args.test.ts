@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
-const { parseStartArgs, StartArgsError } = jest.requireActual<{
+import { parseCommandLine } from '../tools/feed-server/src/cli';
+
+const { feedServerArgs, parseStartArgs, StartArgsError } = jest.requireActual<{
+  feedServerArgs(options: { replay: string | null }): string[];
   parseStartArgs(
     argv: string[],
     env?: Record<string, string | undefined>,
@@ -51,5 +54,29 @@ describe("npm start's command line", () => {
     const parse = () => parseStartArgs(argv, env);
     expect(parse).toThrow(StartArgsError);
     expect(parse).toThrow(message);
+  });
+});
+
+describe('the feed server npm start runs', () => {
+  // Read back by the feed server's own command line, which refuses "--replay -x".
+  const replayOf = (args: string[]) => {
+    expect(args[0]).toBe('tools/feed-server/src/main.ts');
+    return parseCommandLine(args.slice(1), {}).replay;
+  };
+
+  it.each(['-recorded', '--help', '/tmp/feeds', 'a b=c', 'ข่าว'])(
+    'gets the --replay folder %j as it was given',
+    (dir) => {
+      expect(replayOf(feedServerArgs({ replay: dir }))).toBe(dir);
+    },
+  );
+
+  it('gets no --replay without one', () => {
+    expect(replayOf(feedServerArgs(parseStartArgs([], AT)))).toBeUndefined();
+  });
+
+  it('gets the folder npm start resolved', () => {
+    const options = parseStartArgs(['--replay=--odd-name'], AT);
+    expect(replayOf(feedServerArgs(options))).toBe('/home/dev/tarelo/tools/--odd-name');
   });
 });
