@@ -99,11 +99,11 @@ describe('resolveTarget', () => {
   const env = (text: string) => () => text;
 
   it('takes the .env, and each flag over its key', () => {
-    const text = 'BASE_URL=http://a:1\nUSERNAME=u\nPASSWORD="p w"\n';
+    const text = 'BASE_URL=http://a:1\nUSERNAME=u\nPASSWORD="pass word"\n';
     expect(resolveTarget({ envFile: '.env' }, env(text))).toEqual({
       baseUrl: 'http://a:1',
       username: 'u',
-      password: 'p w',
+      password: 'pass word',
     });
     expect(resolveTarget({ envFile: '.env', user: 'other' }, env(text)).username).toBe('other');
   });
@@ -114,10 +114,10 @@ describe('resolveTarget', () => {
     };
     expect(
       resolveTarget(
-        { envFile: 'none', baseUrl: 'https://f.example', user: 'u', password: 'p' },
+        { envFile: 'none', baseUrl: 'https://f.example', user: 'u', password: 'ผ่าน-8ตัว' },
         unreadable,
       ),
-    ).toEqual({ baseUrl: 'https://f.example', username: 'u', password: 'p' });
+    ).toEqual({ baseUrl: 'https://f.example', username: 'u', password: 'ผ่าน-8ตัว' });
     expect(() => resolveTarget({ envFile: 'none' }, unreadable)).toThrow(/No none: pass --env/);
   });
 
@@ -125,8 +125,22 @@ describe('resolveTarget', () => {
     ['USERNAME=u\n', /No feed server: set BASE_URL/],
     ['BASE_URL=feeds.example\n', /must be an http\(s\) address/],
     ['BASE_URL=https://u:p@feeds.example/\n', /must not hold credentials/],
+    ['BASE_URL=http://a:1\nUSERNAME=u\n', /^No password: PASSWORD in \.env is empty\.$/],
+    // Seven characters (code points): one short of what the debug log can mask.
+    [
+      'BASE_URL=http://a:1\nUSERNAME=u\nPASSWORD=ความลับ\n',
+      /^PASSWORD in \.env has 7 characters, fewer than 8: too short/,
+    ],
   ])('refuses %j', (text, message) => {
     expect(() => resolveTarget({ envFile: '.env' }, env(text))).toThrow(message);
+  });
+
+  it('refuses a short --password, whatever the .env holds', () => {
+    const text = 'BASE_URL=http://a:1\nUSERNAME=u\nPASSWORD=long-enough\n';
+    expect(() => resolveTarget({ envFile: '.env', password: 'p' }, env(text))).toThrow(
+      /^--password has 1 character, fewer than 8/,
+    );
+    expect(() => resolveTarget({ envFile: '.env', password: 'p' }, env(text))).toThrow(CliError);
   });
 });
 
@@ -207,6 +221,7 @@ describe('npm run check-feeds', () => {
     [['--password'], '--password needs a value'],
     [['--user', '--json'], '--user needs a value'],
     [['--json=yes'], '--json takes no value'],
+    [['--password=1234567'], '--password has 7 characters, fewer than 8: too short'],
   ])(
     'exits 2 on the usage error %j, and posts nothing',
     async (args, message) => {
@@ -273,7 +288,7 @@ async function hostileServer(): Promise<{ url: string; close: () => Promise<void
 
 describe('npm run check-feeds, against a server that sends terminal controls', () => {
   const USERNAME = 'hostile';
-  const PASSWORD = 'ป้องกัน';
+  const PASSWORD = 'ป้องกันไว้';
   const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
   const runTool = (args: string[]) =>
     new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {

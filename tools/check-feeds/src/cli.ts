@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { parseEnv } from '@/core/config/env_parser';
+import { assertMaskable, MIN_SECRET_LENGTH, SecretTooShortError } from '@/core/utils/secret_forms';
 
 import { CHECKER_UDID } from './check_feeds';
 
@@ -18,7 +19,8 @@ Exit code 0 when every feed is ok, 1 when any fails, 2 for a usage error.
   --env FILE          the .env with BASE_URL, USERNAME and PASSWORD (default: .env)
   --base-url URL      the feed server, instead of the .env's BASE_URL
   --user NAME         the Basic user name, instead of the .env's USERNAME
-  --password TEXT     the Basic password, instead of the .env's PASSWORD
+  --password TEXT     the Basic password, instead of the .env's PASSWORD; either has
+                      ${MIN_SECRET_LENGTH} characters at least
   --udid ID           the device id sent with the version check and the agreement
                       (default: ${CHECKER_UDID}, the checker's own)
   --app-version V     the version sent with the version check (default: app.json's)
@@ -149,11 +151,19 @@ export function resolveTarget(
     // fetch refuses such an address, and the report would print the password.
     throw new CliError('BASE_URL must not hold credentials: give them as USERNAME and PASSWORD');
   }
-  return {
-    baseUrl,
-    username: options.user ?? env.USERNAME ?? '',
-    password: options.password ?? env.PASSWORD ?? '',
-  };
+  const password = options.password ?? env.PASSWORD ?? '';
+  const passwordFrom =
+    options.password !== undefined ? '--password' : `PASSWORD in ${options.envFile}`;
+  if (password === '') throw new CliError(`No password: ${passwordFrom} is empty.`);
+  try {
+    // The app's debug log, whose lines the report quotes, could not mask a short one: it would
+    // switch itself off and every row would lose its cause, so such a password is refused here.
+    assertMaskable(password, passwordFrom);
+  } catch (error) {
+    if (error instanceof SecretTooShortError) throw new CliError(error.message);
+    throw error;
+  }
+  return { baseUrl, username: options.user ?? env.USERNAME ?? '', password };
 }
 
 /** The version the installed app reports: the one its app.json is built with. */
