@@ -1,8 +1,19 @@
-// Feed HTML of any depth: the parse the renderer draws from (and the clip labels read) for markup
-// nested 1,000 to 100,000 levels deep, each against the same tags side by side and against plain
-// text of the same length, measured in turns in one run. A ratio that grows with the depth would
-// be a cost that grows faster than the text. Nothing here is a test.
+// Feed HTML of any depth and any breadth. Depth: the parse the renderer draws from (and the clip
+// labels read) for markup nested 1,000 to 100,000 levels deep, each against the same tags side by
+// side and against plain text of the same length, measured in turns in one run. A ratio that
+// grows with the depth would be a cost that grows faster than the text. Breadth: the surfaces
+// that draw feed HTML, in the browser build, given tens of thousands of paragraphs or a megabyte
+// of one paragraph. Nothing here is a test.
+//
+//   npm run bench -- html_depth
+//   HTML_BENCH_BEFORE=dist-web-old BENCH_RUNS=3 npm run bench -- html_depth   (two builds in turns)
+//   HTML_BENCH_PARTS=breadth npm run bench -- html_depth                      (depth or breadth)
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import { ensureBuild, ROOT } from './support/app_site';
+import { BREADTH_CASES, breadthBench } from './support/html_breadth';
 
 import { htmlToPlainText } from '@/features/rerun/utils/plain_text';
 import { parseHtmlText } from '@/core/html/html_text_document';
@@ -54,7 +65,7 @@ const SHAPES = [
   ['<b> and <div> in turn', alternating],
 ] as const;
 
-function main() {
+function depth() {
   console.log(
     'parseHtmlText of nested markup, against the same tags one after another and against plain text of the same length',
   );
@@ -101,4 +112,47 @@ function main() {
   }
 }
 
-main();
+/** The parse alone of each breadth case, against plain text of the same length. */
+function breadthParse() {
+  console.log('\nparseHtmlText of wide markup, against plain text of the same length');
+  for (const one of BREADTH_CASES) {
+    if (one.html === null) continue;
+    const html = one.html;
+    const text = 'ก'.repeat(html.length);
+    const [a, b] = measure(5, [() => parseHtmlText(html), () => parseHtmlText(text)]) as [
+      number,
+      number,
+    ];
+    console.log(
+      `${one.name.padEnd(40)} ${String(html.length).padStart(9)}  ${a.toFixed(2).padStart(10)} ${b.toFixed(2).padStart(9)}  ${`${(a / b).toFixed(2)}×`.padStart(7)}`,
+    );
+  }
+}
+
+async function breadthInBrowser() {
+  const builds = [{ label: 'this build', dir: ensureBuild() }];
+  const before = process.env.HTML_BENCH_BEFORE;
+  if (before) {
+    const dir = path.resolve(ROOT, before);
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No build at ${dir}`);
+    builds.unshift({ label: 'before', dir });
+  }
+  console.log(
+    `\nthe surfaces in the browser build: ${builds.map((b) => `${b.label} = ${path.relative(ROOT, b.dir) || b.dir}`).join(', ')}`,
+  );
+  await breadthBench(builds, Math.max(1, Number(process.env.BENCH_RUNS) || 3));
+}
+
+async function main() {
+  const parts = process.env.HTML_BENCH_PARTS ?? 'depth,breadth';
+  if (parts.includes('depth')) depth();
+  if (parts.includes('breadth')) {
+    breadthParse();
+    await breadthInBrowser();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
