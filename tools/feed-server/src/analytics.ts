@@ -1,4 +1,4 @@
-import { BoundedList, BoundedSet, type Bounds } from './bounded_list';
+import { BoundedSet, type Bounds, NumberedLog } from './bounded_list';
 import { escapeHtml, htmlPage } from './html';
 
 export interface CollectedEvent {
@@ -84,19 +84,17 @@ export interface AcceptResult {
  * {"client_id": "…", "events": [{"id": "…", "name": "…", "params": {…}}]}.
  * An event whose id has arrived before is dropped and counted, so a batch the app sends again
  * (its answer was lost, or it went by beacon and again at the next start) counts once.
- * Each event's JSON text is kept with it, and the page for people is kept until the events
- * change: readers share them rather than each building their own.
+ * The page for people is kept until the events change: readers share it rather than each
+ * building their own.
  */
-export class AnalyticsCollector {
-  private readonly events: BoundedList<{ event: CollectedEvent; text: string }>;
+export class AnalyticsCollector extends NumberedLog<CollectedEvent> {
   private readonly seen: BoundedSet;
-  private seq = 0;
   private duplicateCount = 0;
   private page: Buffer | null = null;
   private outage: CollectorOutage | null = null;
 
   constructor(bounds: Bounds = ANALYTICS_BOUNDS, seenBounds: Bounds = SEEN_ID_BOUNDS) {
-    this.events = new BoundedList(bounds);
+    super(bounds, (event) => ({ ...event, params: { ...event.params } }));
     this.seen = new BoundedSet(seenBounds);
   }
 
@@ -165,9 +163,7 @@ export class AnalyticsCollector {
         }
         this.seen.add(event.id);
       }
-      event.seq = ++this.seq;
-      const text = JSON.stringify(event);
-      this.events.push({ event, text }, Buffer.byteLength(text, 'utf8'));
+      this.append((seq) => ({ ...event, seq }));
       taken += 1;
     }
     this.duplicateCount += duplicates;
@@ -175,29 +171,10 @@ export class AnalyticsCollector {
     return { accepted: taken, duplicates };
   }
 
-  /** Copies, so a caller cannot change what is kept. */
-  list(): CollectedEvent[] {
-    return this.events.snapshot().map(({ event }) => ({ ...event, params: { ...event.params } }));
-  }
-
-  /** The events as kept; they are never changed once stored. */
-  snapshot(): readonly CollectedEvent[] {
-    return this.events.snapshot().map(({ event }) => event);
-  }
-
-  /** The events' JSON texts, oldest first, for writing out. */
-  jsonTexts(): string[] {
-    return this.events.snapshot().map(({ text }) => text);
-  }
-
-  get byteSize(): number {
-    return this.events.byteSize;
-  }
-
-  clear(): void {
-    this.events.clear();
+  /** Forgets the events, the ids seen, the duplicates counted and the outage. */
+  override clear(): void {
+    super.clear();
     this.seen.clear();
-    this.seq = 0;
     this.duplicateCount = 0;
     this.page = null;
     this.outage = null;

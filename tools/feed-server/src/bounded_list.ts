@@ -58,6 +58,57 @@ export class BoundedList<T> {
 }
 
 /**
+ * Entries numbered in order of arrival from 1, each kept with its JSON text, within the bounds
+ * of a BoundedList: readers share those texts rather than each building its own (a request's
+ * form or an event's parameters can be megabytes). The request log and the analytics events.
+ */
+export class NumberedLog<T extends { seq: number }> {
+  private readonly entries: BoundedList<{ entry: T; text: string }>;
+  private seq = 0;
+
+  /** `copy` gives a caller an entry it may change without changing what is kept. */
+  constructor(
+    bounds: Bounds,
+    private readonly copy: (entry: T) => T,
+  ) {
+    this.entries = new BoundedList(bounds);
+  }
+
+  /** Keeps the entry `numbered` makes with the next number; it is never changed after. */
+  protected append(numbered: (seq: number) => T): T {
+    const entry = numbered(++this.seq);
+    const text = JSON.stringify(entry);
+    this.entries.push({ entry, text }, Buffer.byteLength(text, 'utf8'));
+    return entry;
+  }
+
+  /** Copies, so a caller cannot change what is kept. */
+  list(): T[] {
+    return this.entries.snapshot().map(({ entry }) => this.copy(entry));
+  }
+
+  /** The entries as kept; they are never changed once added. */
+  snapshot(): readonly T[] {
+    return this.entries.snapshot().map(({ entry }) => entry);
+  }
+
+  /** The entries' JSON texts, oldest first, for writing out. */
+  jsonTexts(): string[] {
+    return this.entries.snapshot().map(({ text }) => text);
+  }
+
+  get byteSize(): number {
+    return this.entries.byteSize;
+  }
+
+  /** Forgets the entries; the next one is numbered 1 again. */
+  clear(): void {
+    this.entries.clear();
+    this.seq = 0;
+  }
+}
+
+/**
  * A set that forgets its oldest members past a count and a byte bound (the members' UTF-8
  * bytes). Adding a member it has moves it to the newest place.
  */
