@@ -5,52 +5,42 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { isAppOrigin, isControlHost, normalizePublicUrl } from './addresses';
-import { AnalyticsCollector, CollectorError, parseOutage } from './analytics';
+import { type AnalyticsCollector, CollectorError, parseOutage } from './analytics';
 import { checkBasicAuth } from './auth';
-import { type Bounds, BoundedCache, BoundedSet } from './bounded_list';
-import { type Fault, FaultError, FaultLimitError, FaultTable, parseFault } from './faults';
-import { ACCEPTED_BOUNDS, clockVariant, FEEDS, type FeedRoute, type FeedState } from './feeds';
+import { type Fault, FaultError, FaultLimitError, type FaultTable, parseFault } from './faults';
+import { clockVariant, FEEDS, type FeedRoute, type FeedState } from './feeds';
 import { FONT_CONTENT_TYPE, fontFile } from './fonts';
 import { escapeHtml, htmlPage, samplePage } from './html';
+import {
+  BODY_LIMIT,
+  declaredTooLarge,
+  HttpError,
+  JSON_TYPE,
+  readJson,
+  sendError,
+  sendFile,
+  sendHtml,
+  sendJson,
+  streamJsonTexts,
+  writeBody,
+} from './http_io';
 import { BodyTooLargeError, FormError, readMultipartForm } from './multipart';
 import { PICTURE_CONTENT_TYPE, pictureFile } from './picture_files';
-import type { AnswerSource } from './replay';
-import { RequestLog } from './request_log';
+import type { RequestLog } from './request_log';
 import type { SampleContext } from './sample/context';
-import {
-  MAX_SCALE_BYTES,
-  parseScale,
-  SAMPLE_SCALE,
-  ScaleError,
-  scaledAnswer,
-} from './sample/scale';
+import { parseScale, ScaleError, scaledAnswer } from './sample/scale';
+import { ServerState, type StateOptions } from './state';
 
-export interface FeedServerOptions {
-  /** The Basic credentials every feed request must carry. */
-  username: string;
-  password: string;
+export interface FeedServerOptions extends StateOptions {
   /** Default 127.0.0.1. */
   host?: string;
   /** Default 0: any free port. */
   port?: number;
-  /** The version check demands an update. */
-  forceUpdate?: boolean;
-  /** Faults in force from the start; a reset brings these back. */
-  faults?: readonly Fault[];
-  /** The server's clock; the schedule week is built from it. */
-  clock?: () => Date;
-  /** Every feed's answer grown to about this size: "1mb", "250kb", or "sample" (the default). */
-  scale?: string;
   /**
    * Where the feeds point for the server's own pictures and pages, e.g. http://10.0.2.2:8787
    * for the Android emulator; default the listening address. Never taken from a request.
    */
   publicUrl?: string;
-  /**
-   * Recorded answers served in place of the sample feeds (--replay DIR); a feed it has no
-   * answer for is answered 404. Authentication and faults apply as always.
-   */
-  answers?: AnswerSource;
   /** A request's headers must have arrived within this long (default 10 s). */
   headersTimeoutMs?: number;
   /** A whole request, body included, must have arrived within this long (default 30 s). */
@@ -72,22 +62,10 @@ export interface FeedServer {
   close(): Promise<void>;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-/** The largest body a control route or a feed reads; a longer one is answered 413. */
-export const BODY_LIMIT = 1024 * 1024;
 // Node waits 300 s for a stalled request; a client that stops half-way through its headers or
 // body is dropped sooner. Answers the server itself delays (faults) are not held to these.
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
-// Answers are written out in pieces of about this many bytes or characters, waiting for a slow
-// reader and letting other requests in between.
-const STREAM_PIECE = 64 * 1024;
-/**
- * The grown answers kept for sharing: an app session at the largest scale asks all twelve
- * feeds, each a little over MAX_SCALE_BYTES, and a few variants of the detail and playlist
- * feeds besides.
- */
-export const SCALED_ANSWER_BOUNDS: Bounds = { count: 64, bytes: 16 * MAX_SCALE_BYTES };
 const FEED_BY_PATH = new Map<string, FeedRoute>(FEEDS.map((feed) => [feed.path, feed]));
 // The browser build calls the feeds from another origin (the app's dev server or a static host)
 // with an Authorization header, so the browser asks first; these answers let it through. The
@@ -110,210 +88,6 @@ const controlCors = (origin: string) => ({
 const JSON_BODY = /^application\/json\s*(?:;|$)/i;
 const TEXT_BODY = /^text\/plain\s*(?:;|$)/i;
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown, extra = {}): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    ...extra,
-  });
-  res.end(body);
-}
-
-function sendError(res: ServerResponse, status: number, message: string, extra = {}): void {
-  sendJson(res, status, { status: false, message }, extra);
-}
-
-/** Waits until `res` takes more, or is gone; false when it is gone. */
-function drained(res: ServerResponse): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (ok: boolean) => () => {
-      res.off('drain', onDrain);
-      res.off('close', onClose);
-      resolve(ok);
-    };
-    const onDrain = done(true);
-    const onClose = done(false);
-    res.once('drain', onDrain);
-    res.once('close', onClose);
-  });
-}
-
-/**
- * Shares the writing of large answers out fairly: each turn of the event loop writes at most
- * TURN_BYTES of them, however many are in progress, and what waits goes in the next turn. The
- * kernel takes megabytes into each socket's buffers before a reader that never reads holds a
- * writer back, so two hundred such readers asked for a gigabyte of copying at once, and every
- * other request waited seconds behind it.
- */
-const TURN_BYTES = 1024 * 1024;
-const waitingPieces: { bytes: number; go: () => void }[] = [];
-let turnScheduled = false;
-
-function nextTurn(bytes: number): Promise<void> {
-  return new Promise((go) => {
-    waitingPieces.push({ bytes, go });
-    if (turnScheduled) return;
-    turnScheduled = true;
-    setImmediate(runTurn);
-  });
-}
-
-function runTurn(): void {
-  turnScheduled = false;
-  let spent = 0;
-  while (waitingPieces.length > 0 && spent < TURN_BYTES) {
-    const next = waitingPieces.shift()!;
-    spent += next.bytes;
-    next.go();
-  }
-  if (waitingPieces.length > 0 && !turnScheduled) {
-    turnScheduled = true;
-    setImmediate(runTurn);
-  }
-}
-
-/** Writes one piece; false once the reader is gone. Waits while the reader is behind. */
-async function writePiece(res: ServerResponse, piece: string | Uint8Array): Promise<boolean> {
-  await nextTurn(piece.length);
-  if (res.destroyed) return false;
-  if (!res.write(piece) && !(await drained(res))) return false;
-  return !res.destroyed;
-}
-
-/** A text cut into pieces, never between the two halves of a surrogate pair. */
-function* textPieces(text: string): Generator<string> {
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(at + STREAM_PIECE, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-    yield text.slice(at, end);
-    at = end;
-  }
-}
-
-/**
- * Writes a body in pieces, each once the reader has taken the one before: a reader that never
- * reads holds one piece of it, not the whole. A Buffer is shared, never copied.
- */
-async function writeBody(res: ServerResponse, body: string | Buffer): Promise<void> {
-  if (body.length <= STREAM_PIECE) {
-    res.end(body);
-    return;
-  }
-  if (typeof body === 'string') {
-    for (const piece of textPieces(body)) if (!(await writePiece(res, piece))) return;
-  } else {
-    for (let at = 0; at < body.length; at += STREAM_PIECE) {
-      if (!(await writePiece(res, body.subarray(at, at + STREAM_PIECE)))) return;
-    }
-  }
-  res.end();
-}
-
-/**
- * Writes {"<key>": [items…]} from the items' JSON texts, in pieces, never as one string: the
- * texts may be shared by many readers at once, and none of them gets a copy of the whole.
- */
-async function streamJsonTexts(
-  res: ServerResponse,
-  key: string,
-  texts: Iterable<string>,
-): Promise<void> {
-  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
-  let piece = `{${JSON.stringify(key)}:[`;
-  let first = true;
-  for (const text of texts) {
-    piece += first ? '' : ',';
-    first = false;
-    if (piece.length + text.length < STREAM_PIECE) {
-      piece += text;
-      continue;
-    }
-    // A long text goes out piece by piece; its last piece waits for what follows it.
-    for (const part of textPieces(text)) {
-      if (piece !== '' && !(await writePiece(res, piece))) return;
-      piece = part;
-    }
-  }
-  res.end(`${piece}]}`);
-}
-
-function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
-  const length = Number(req.headers['content-length']);
-  return Number.isFinite(length) && length > limit;
-}
-
-function sendHtml(res: ServerResponse, html: string): void {
-  res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-  });
-  res.end(html);
-}
-
-/** A file the app may keep for `maxAge` seconds; a HEAD gets its headers alone. */
-function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  bytes: Uint8Array,
-  contentType: string,
-  maxAge: number,
-): void {
-  res.writeHead(200, {
-    'Content-Type': contentType,
-    'Content-Length': bytes.length,
-    'Cache-Control': `public, max-age=${maxAge}`,
-  });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
-}
-
-function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const tooLarge = () => new HttpError(413, `request body over ${limit} bytes`);
-    if (declaredTooLarge(req, limit)) {
-      req.resume();
-      reject(tooLarge());
-      return;
-    }
-    let chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > limit) {
-        // Read on and drop the rest, so the 413 still reaches the client.
-        refused = true;
-        chunks = [];
-        reject(tooLarge());
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new HttpError(400, 'expected a JSON body');
-  }
-}
-
 function sendRecorded(
   res: ServerResponse,
   answer: { status: number; statusText: string; headers: Record<string, string>; body: Buffer },
@@ -333,48 +107,12 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   if (!options.username || !options.password) {
     throw new Error('The feed server needs a user name and a password (USERNAME and PASSWORD).');
   }
-  const credentials = { username: options.username, password: options.password };
-  const clock = options.clock ?? (() => new Date());
-  const initialFaults = options.faults ?? [];
-  const faults = new FaultTable(initialFaults);
-  const requests = new RequestLog();
-  const analytics = new AnalyticsCollector();
-  const state: FeedState = {
-    forceUpdate: options.forceUpdate ?? false,
-    accepted: new BoundedSet(ACCEPTED_BOUNDS),
-  };
-  // Grown answers, built once per scale and shared by every request that gets the same one:
-  // building one takes up to a second or two, and each request building its own held a copy
-  // per reader. Emptied whenever the scale changes.
-  const grown = new BoundedCache<Buffer>(SCALED_ANSWER_BOUNDS);
-  const initialScale = options.scale ?? SAMPLE_SCALE;
-  // Checked here, so a bad size stops the start rather than the first feed request.
-  let scale = { name: initialScale, bytes: parseScale(initialScale) };
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const s = new ServerState(options);
+  const { credentials, clock, faults, requests, analytics, feedState: state, grown } = s;
   const sockets = new Set<Socket>();
   let origin = '';
-  let publicUrl = '';
   const givenPublicUrl =
     options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
-
-  const later = (ms: number, req: IncomingMessage) =>
-    new Promise<boolean>((resolve) => {
-      if (ms <= 0) return resolve(true);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        req.socket.off('close', onClose);
-        resolve(true);
-      }, ms);
-      const onClose = () => {
-        clearTimeout(timer);
-        timers.delete(timer);
-        resolve(false);
-      };
-      timers.add(timer);
-      req.socket.once('close', onClose);
-    });
-
-  const contextFor = (): SampleContext => ({ origin: publicUrl, now: clock() });
 
   async function answerFault(
     req: IncomingMessage,
@@ -382,7 +120,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     fault: Fault,
     normal: () => unknown,
   ): Promise<number | null> {
-    if (!(await later(fault.delayMs ?? 0, req))) return null;
+    if (!(await s.later(fault.delayMs ?? 0, req))) return null;
     if (fault.drop) {
       req.socket.destroy();
       return null;
@@ -412,7 +150,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     }
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     for (let at = 0; at < bytes.length; at += step) {
-      if (at > 0 && !(await later(fault.dripIntervalMs ?? 100, req))) return status;
+      if (at > 0 && !(await s.later(fault.dripIntervalMs ?? 100, req))) return status;
       res.write(bytes.subarray(at, at + step));
     }
     res.end();
@@ -427,12 +165,12 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   ): Buffer {
     feed.remember?.(form, state);
     const build = () =>
-      Buffer.from(JSON.stringify(scaledAnswer(feed, scale.bytes, ctx, form, state)));
+      Buffer.from(JSON.stringify(scaledAnswer(feed, s.scale.bytes, ctx, form, state)));
     // The sample is small and quick to build afresh.
-    if (scale.bytes === null) return build();
+    if (s.scale.bytes === null) return build();
     const key = JSON.stringify([
       feed.path,
-      scale.bytes,
+      s.scale.bytes,
       ctx.origin,
       clockVariant(ctx.now),
       feed.variant(form, state),
@@ -490,19 +228,19 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         sendError(res, entry.status, error.message);
         return;
       }
-      const ctx = contextFor();
-      const recorded = options.answers?.feed(feed.path, entry.fields, publicUrl);
+      const ctx = s.contextFor();
+      const recorded = s.answers?.feed(feed.path, entry.fields, s.publicUrl);
       const fault = faults.take(feed.path);
       if (fault) {
         entry.faulted = true;
         entry.status = await answerFault(req, res, fault, () =>
-          options.answers
+          s.answers
             ? (recorded?.body ?? { status: false, message: `Not recorded: ${feed.path}` })
             : normalAnswer(feed, ctx, entry.fields),
         );
         return;
       }
-      if (options.answers) {
+      if (s.answers) {
         entry.status = recorded?.status ?? 404;
         if (recorded) sendRecorded(res, recorded);
         else sendError(res, 404, `Not recorded: ${feed.path}`);
@@ -567,7 +305,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
         return sendJson(res, 200, settings());
       }
       case 'POST /__reset':
-        reset();
+        s.reset();
         return sendJson(res, 200, settings());
       case 'POST /__analytics':
         return collect(req, res);
@@ -647,7 +385,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
   }
 
   function settings() {
-    return { forceUpdate: state.forceUpdate, scale: scale.name, accepted: [...state.accepted] };
+    return { forceUpdate: state.forceUpdate, scale: s.scale.name, accepted: [...state.accepted] };
   }
 
   /** Takes {"forceUpdate": …, "scale": …}, either or both; nothing changes unless all are good. */
@@ -663,7 +401,7 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
     if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean') {
       throw new HttpError(400, usage);
     }
-    let next = scale;
+    let next = s.scale;
     if (size !== undefined) {
       if (typeof size !== 'string') throw new HttpError(400, usage);
       try {
@@ -674,19 +412,8 @@ export async function startFeedServer(options: FeedServerOptions): Promise<FeedS
       }
     }
     if (forceUpdate !== undefined) state.forceUpdate = forceUpdate;
-    if (next.bytes !== scale.bytes) grown.clear();
-    scale = next;
-  }
-
-  function reset() {
-    faults.clear();
-    faults.add(...initialFaults);
-    requests.clear();
-    analytics.clear();
-    state.forceUpdate = options.forceUpdate ?? false;
-    scale = { name: initialScale, bytes: parseScale(initialScale) };
-    grown.clear();
-    state.accepted.clear();
+    if (next.bytes !== s.scale.bytes) grown.clear();
+    s.scale = next;
   }
 
   function indexPage(): string {
@@ -729,7 +456,7 @@ for a while; <code>DELETE /__analytics/outage</code> brings it back</li>
       // A page elsewhere can point a name of its own at this machine (DNS rebinding) and then
       // call these routes as its own origin, without an Origin header on a GET. Its requests
       // still carry its name as Host.
-      if (!isControlHost(req.headers.host, publicUrl)) {
+      if (!isControlHost(req.headers.host, s.publicUrl)) {
         req.resume();
         throw new HttpError(
           403,
@@ -780,7 +507,7 @@ for a while; <code>DELETE /__analytics/outage</code> brings it back</li>
       throw new HttpError(404, `No such endpoint: ${req.method} ${path}`);
     }
     if (path === '/') return sendHtml(res, indexPage());
-    const recordedFile = options.answers?.file(path);
+    const recordedFile = s.answers?.file(path);
     if (recordedFile) {
       // A recorded picture came from another server, maybe one only this machine reaches: an
       // <img> shows it from any origin, but no other page may read its bytes. Opened on its
@@ -839,21 +566,20 @@ for a while; <code>DELETE /__analytics/outage</code> brings it back</li>
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   origin = `http://${shownHost}:${port}`;
-  publicUrl = givenPublicUrl ?? origin;
+  s.publicUrl = givenPublicUrl ?? origin;
 
   return {
     url: origin,
-    publicUrl,
+    publicUrl: s.publicUrl,
     port,
     faults,
     requests,
     analytics,
     state,
-    reset,
+    reset: () => s.reset(),
     close: () =>
       new Promise<void>((resolve) => {
-        timers.forEach(clearTimeout);
-        timers.clear();
+        s.clearTimers();
         server.close(() => resolve());
         sockets.forEach((socket) => socket.destroy());
       }),
