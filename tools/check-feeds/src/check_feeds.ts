@@ -609,6 +609,7 @@ function rowOf(
     : exchange.failedOnWire
       ? exchange.bytes
       : Math.max(exchange.bytes, Number.isFinite(declared) ? declared : 0);
+  const bytesAtLeast = answered && exchange.bytesAtLeast && bytes === exchange.bytes;
   const ms =
     exchange !== null ? (exchange.endedAt ?? performance.now()) - exchange.startedAt : null;
   const failed = outcome.verdict === 'fail';
@@ -619,6 +620,7 @@ function rowOf(
     form: outcome.form ?? {},
     status: answered ? exchange.status : null,
     bytes,
+    bytesAtLeast,
     ms: ms === null ? null : Math.round(ms),
     verdict: outcome.verdict,
     shows: outcome.shows,
@@ -628,7 +630,7 @@ function rowOf(
     cause,
     platformWording,
     keyPath: failed ? keyPathOf(outcome.error) : null,
-    warnings: [...(outcome.warnings ?? []), ...wireWarnings(bytes, ms, limits)],
+    warnings: [...(outcome.warnings ?? []), ...wireWarnings(bytes, bytesAtLeast, ms, limits)],
     log: outcome.log ?? [],
   };
 }

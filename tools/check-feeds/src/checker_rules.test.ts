@@ -188,13 +188,17 @@ describe('warnings', () => {
   );
 
   it.each([
-    [1000, null, []],
-    [1001, null, ['answer above 1000 B: 1001 B']],
-    [null, 200, []],
-    [null, 201, ['answer slower than 200 ms: 201 ms']],
-  ])('warns of %j bytes and %j ms only above the limits', (bytes, ms, expected) => {
-    expect(wireWarnings(bytes, ms, { largeBytes: 1000, slowMs: 200 })).toEqual(expected);
-  });
+    [1000, false, null, []],
+    [1001, false, null, ['answer above 1000 B: 1001 B']],
+    [2048, true, null, ['answer above 1000 B: at least 2.0 KB']],
+    [null, false, 200, []],
+    [null, false, 201, ['answer slower than 200 ms: 201 ms']],
+  ])(
+    'warns of %j bytes (at least: %j) and %j ms only above the limits',
+    (bytes, atLeast, ms, expected) => {
+      expect(wireWarnings(bytes, atLeast, ms, { largeBytes: 1000, slowMs: 200 })).toEqual(expected);
+    },
+  );
 });
 
 describe('the report', () => {

@@ -2,7 +2,7 @@
 // text in it may have come from the server, so each goes out through terminalSafe.
 import type { FeedRow, PlatformWording, Report } from './row';
 import { jsonTerminalSafe, terminalSafe } from '../../shared/terminal_text';
-import { formatBytes, formatMs } from './warnings';
+import { formatMs, formatSize } from './warnings';
 
 const dash = '–';
 
@@ -10,7 +10,7 @@ function cells(row: FeedRow): string[] {
   return [
     row.path,
     row.status === null ? dash : String(row.status),
-    row.bytes === null ? dash : formatBytes(row.bytes),
+    row.bytes === null ? dash : formatSize(row.bytes, row.bytesAtLeast),
     row.ms === null ? dash : formatMs(row.ms),
     row.verdict,
     row.shows,

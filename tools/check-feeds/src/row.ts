@@ -10,6 +10,11 @@ export interface FeedRow {
   status: number | null;
   /** Bytes of the answer's body as received; null when no answer arrived. */
   bytes: number | null;
+  /**
+   * `bytes` is a lower bound: a recording stopped reading a body longer than the feed client's
+   * limit, and the server declared no length.
+   */
+  bytesAtLeast: boolean;
   /** From sending the request to the end of the answer (or the failure), in milliseconds. */
   ms: number | null;
   verdict: Verdict;

@@ -206,17 +206,23 @@ export function infoWarnings(model: InfoResponseModel): string[] {
 /** Size and time, the same for every feed. */
 export function wireWarnings(
   bytes: number | null,
+  bytesAtLeast: boolean,
   ms: number | null,
   limits: { largeBytes: number; slowMs: number },
 ): string[] {
   const out: string[] = [];
   if (bytes !== null && bytes > limits.largeBytes) {
-    out.push(`answer above ${formatBytes(limits.largeBytes)}: ${formatBytes(bytes)}`);
+    out.push(`answer above ${formatBytes(limits.largeBytes)}: ${formatSize(bytes, bytesAtLeast)}`);
   }
   if (ms !== null && ms > limits.slowMs) {
     out.push(`answer slower than ${formatMs(limits.slowMs)}: ${formatMs(ms)}`);
   }
   return out;
+}
+
+/** A body's size; one the tool stopped reading is "at least" what it read. */
+export function formatSize(bytes: number, atLeast: boolean): string {
+  return atLeast ? `at least ${formatBytes(bytes)}` : formatBytes(bytes);
 }
 
 export function formatBytes(bytes: number): string {

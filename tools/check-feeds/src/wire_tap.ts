@@ -2,7 +2,7 @@
 // and bytes of the answer, and how long it took. The feed client itself reports none of that
 // (it hands back decoded JSON or its error text), so the tap sits under it, around the fetch it
 // calls, and leaves everything the client sees untouched.
-import { joinChunks } from '@/core/network/api_service';
+import { DEFAULT_BODY_LIMIT_BYTES, joinChunks } from '@/core/network/api_service';
 
 export interface Exchange {
   /** The address posted to, and its path. */
@@ -14,7 +14,15 @@ export interface Exchange {
   headers: Record<string, string>;
   /** Body bytes received so far (all of them once `done`). */
   bytes: number;
-  /** The body itself, kept only when the tap was asked to keep bodies. */
+  /**
+   * The tap stopped reading a kept body once it passed the body limit: `bytes` is only what came
+   * before, and the answer was longer.
+   */
+  bytesAtLeast: boolean;
+  /**
+   * The body itself, kept only when the tap was asked to keep bodies, and only up to the body
+   * limit: null for a longer one.
+   */
   body: Uint8Array | null;
   startedAt: number;
   /** When the body ended, failed, or was given up; null while it is still coming. */
@@ -48,12 +56,15 @@ function messageOf(error: unknown): string {
 
 /**
  * Wraps globalThis.fetch, which the app's feed client reaches through expo/fetch's Node
- * stand-in. One tap at a time; `remove()` it when done.
+ * stand-in. One tap at a time; `remove()` it when done. A kept body is held up to
+ * `bodyLimitBytes`, the feed client's own limit: the app never takes a longer one, and a server
+ * that streams without end must not make the tool's memory grow without end.
  */
 export function installWireTap({
   keepBodies = false,
+  bodyLimitBytes = DEFAULT_BODY_LIMIT_BYTES,
   now = () => performance.now(),
-}: { keepBodies?: boolean; now?: () => number } = {}): WireTap {
+}: { keepBodies?: boolean; bodyLimitBytes?: number; now?: () => number } = {}): WireTap {
   const original: Fetch = globalThis.fetch;
   const exchanges: Exchange[] = [];
 
@@ -67,6 +78,7 @@ export function installWireTap({
       statusText: '',
       headers: {},
       bytes: 0,
+      bytesAtLeast: false,
       body: null,
       startedAt: now(),
       endedAt: null,
@@ -108,27 +120,49 @@ export function installWireTap({
       return response;
     }
     const chunks: Uint8Array[] = [];
+    // Whether the body is still kept: past the limit it is dropped, and only counted on.
+    let keeping = keepBodies;
+    const overLimit = () => `the answer is longer than the ${bodyLimitBytes} bytes kept`;
+    const take = (chunk: Uint8Array) => {
+      exchange.bytes += chunk.byteLength;
+      if (!keeping) return;
+      if (exchange.bytes <= bodyLimitBytes) {
+        chunks.push(chunk);
+      } else {
+        keeping = false;
+        chunks.length = 0;
+      }
+    };
     const source = response.body.getReader();
     // Built from the answer's own stream class: under a test runner the fetch may come from
     // another realm than this module's globals.
     const Stream = response.body.constructor as typeof ReadableStream;
     const counted = new Stream<Uint8Array>({
       async pull(controller) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
-          const chunk = await source.read();
-          if (chunk.done) {
-            if (keepBodies) exchange.body = joinChunks(chunks, exchange.bytes);
-            end();
-            controller.close();
-            return;
-          }
-          exchange.bytes += chunk.value.byteLength;
-          if (keepBodies) chunks.push(chunk.value);
-          controller.enqueue(chunk.value);
+          chunk = await source.read();
         } catch (error) {
+          // Once the client let go, what becomes of the rest is the cancel's to say.
+          if (letGo) return;
           failed(error);
           controller.error(error);
+          return;
         }
+        if (letGo) {
+          // The client let go while this read was on its way: its part is the body's next one,
+          // and the stream it would go to is closed.
+          if (!chunk.done) take(chunk.value);
+          return;
+        }
+        if (chunk.done) {
+          if (keeping) exchange.body = joinChunks(chunks, exchange.bytes);
+          end(keepBodies && !keeping ? overLimit() : undefined);
+          controller.close();
+          return;
+        }
+        take(chunk.value);
+        controller.enqueue(chunk.value);
       },
       cancel(reason) {
         letGo = true;
@@ -136,18 +170,22 @@ export function installWireTap({
           end();
           return source.cancel(reason);
         }
-        // The client has what it needs (it reads no body of a refused answer); a recording
-        // needs the rest of it.
+        // The client has what it needs (it reads no body of a refused answer, nor one past its
+        // limit); a recording needs the rest of it, up to that limit.
         void (async () => {
           try {
-            for (;;) {
+            while (keeping) {
               const chunk = await source.read();
-              if (chunk.done) break;
-              exchange.bytes += chunk.value.byteLength;
-              chunks.push(chunk.value);
+              if (chunk.done) {
+                exchange.body = joinChunks(chunks, exchange.bytes);
+                end();
+                return;
+              }
+              take(chunk.value);
             }
-            exchange.body = joinChunks(chunks, exchange.bytes);
-            end();
+            exchange.bytesAtLeast = true;
+            end(overLimit());
+            await source.cancel(reason);
           } catch (error) {
             end(error);
           }
