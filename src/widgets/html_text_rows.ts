@@ -60,16 +60,18 @@ const ELEMENT_WEIGHT = 16;
 // Where a run is cut, looked for this far back from the budget.
 const CUT_LOOK_BACK = 300;
 
-const weights = new WeakMap<HtmlElementNode, number>();
-
-/** The size of a node's content; every node is weighed once. */
-function weightOf(node: HtmlNode): number {
+/** The size of a node's content; every node is weighed once, in `weights`. */
+function weightOf(node: HtmlNode, weights: Map<HtmlElementNode, number>): number {
   if (node.kind === 'text') return node.text.length;
+  // A leaf element (most of a long text's) is weighed without a look-up.
+  if (node.children.length === 1 && node.children[0]!.kind === 'text') {
+    return ELEMENT_WEIGHT + node.children[0]!.text.length;
+  }
   let weight = weights.get(node);
   if (weight === undefined) {
     // The kept tree is shallow (MAX_DEPTH), so this recursion is too.
     weight = ELEMENT_WEIGHT;
-    for (const child of node.children) weight += weightOf(child);
+    for (const child of node.children) weight += weightOf(child, weights);
     weights.set(node, weight);
   }
   return weight;
@@ -171,6 +173,7 @@ export function cutRun(segments: readonly Segment[], budget: number): Segment[][
 
 class RowBuilder {
   readonly rows: Row[] = [];
+  private readonly weights = new Map<HtmlElementNode, number>();
   private layers: Layer[] = [];
   private items: RowItem[] = [];
   private weight = 0;
@@ -204,7 +207,7 @@ class RowBuilder {
 
   private run(run: { node: HtmlNode; style: TextStyle }[], style: TextStyle) {
     if (run.length === 0) return;
-    const weight = run.reduce((sum, { node }) => sum + weightOf(node), 0);
+    const weight = run.reduce((sum, { node }) => sum + weightOf(node, this.weights), 0);
     const segments = segmentsOf(run);
     if (weight <= this.budget) {
       this.add({ kind: 'run', segments, style }, weight);
@@ -236,7 +239,7 @@ class RowBuilder {
   }
 
   private block(node: HtmlElementNode, style: TextStyle) {
-    const weight = weightOf(node);
+    const weight = weightOf(node, this.weights);
     if (weight <= this.budget || node.children.length === 0) {
       this.add({ kind: 'block', node, style }, weight);
       return;
@@ -263,7 +266,7 @@ class RowBuilder {
       if (loose.length === 0) return;
       const nodes = loose;
       loose = [];
-      const weight = nodes.reduce((sum, node) => sum + weightOf(node), 0);
+      const weight = nodes.reduce((sum, node) => sum + weightOf(node, this.weights), 0);
       if (weight <= this.budget) {
         this.add({ kind: 'loose', nodes, style: text }, weight);
         return;
@@ -280,7 +283,7 @@ class RowBuilder {
       flushLoose();
       number += 1;
       const marker = list.tag === 'ol' ? `${number}.` : '•';
-      const weight = weightOf(item);
+      const weight = weightOf(item, this.weights);
       if (weight <= this.budget) {
         this.add({ kind: 'item', node: item, marker, style: text }, weight);
         continue;

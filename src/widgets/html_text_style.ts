@@ -109,12 +109,17 @@ function derive(tag: string, parent: TextStyle): TextStyle {
   return same ? parent : style;
 }
 
+// The last answer: long texts ask for the same tag in the same place over and over.
+let last: { tag: string; parent: TextStyle; style: TextStyle } | null = null;
+
 /** The text style of an element's content: its parent's, plus what the tag adds. */
 export function textStyleFor(tag: string, parent: TextStyle): TextStyle {
+  if (last && last.tag === tag && last.parent === parent) return last.style;
   let byTag = derived.get(parent);
   if (!byTag) derived.set(parent, (byTag = new Map()));
   let style = byTag.get(tag);
   if (!style) byTag.set(tag, (style = derive(tag, parent)));
+  last = { tag, parent, style };
   return style;
 }
 
