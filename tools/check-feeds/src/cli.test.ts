@@ -11,6 +11,21 @@ import { localFeedServerPerFile } from '../../feed-server/testing/local_feed_ser
 import { CHECKER_UDID } from './check_feeds';
 import { CliError, parseCheckArgs, resolveTarget } from './cli';
 
+/** `npm run check-feeds -- …` as the engineers run it, while the server answers in this process. */
+function runCheckFeeds(args: string[]) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      'npm',
+      ['run', '-s', 'check-feeds', '--', ...args],
+      { cwd: join(__dirname, '..', '..', '..'), timeout: 60_000 },
+      (error, stdout, stderr) => {
+        const code = error ? Number((error as { code?: unknown }).code ?? 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
 describe('parseCheckArgs', () => {
   it('defaults to the .env, the checker’s device and no acceptance', () => {
     expect(parseCheckArgs([])).toEqual({
@@ -73,14 +88,17 @@ describe('parseCheckArgs', () => {
   });
 
   it.each([
-    [['--base-url'], '--base-url needs a value'],
+    [
+      ['--base-url'],
+      '--base-url needs a value; to give one that starts with "-", write --base-url=VALUE',
+    ],
     [
       ['--user', '--json'],
-      '--user needs a value (one that begins with "-" is given as --user=VALUE)',
+      '--user needs a value (--json came in its place); to give one that starts with "-", write --user=VALUE',
     ],
     [
       ['--password', '-secret'],
-      '--password needs a value (one that begins with "-" is given as --password=VALUE)',
+      '--password needs a value (-secret came in its place); to give one that starts with "-", write --password=VALUE',
     ],
     [['--json=yes'], '--json takes no value'],
     [['--udid', ' '], '--udid must not be empty'],
@@ -88,8 +106,8 @@ describe('parseCheckArgs', () => {
     [['--colour'], 'unknown option: --colour'],
     [['--colour=red'], 'unknown option: --colour'],
     [['-x'], 'unknown option: -x'],
-    [['report.txt'], 'unexpected argument: report.txt'],
-    [['--', '--json'], 'unexpected argument: --json'],
+    [['report.txt'], 'unexpected argument: report.txt (options start with --)'],
+    [['--', '--json'], 'unexpected argument: --json (options start with --)'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCheckArgs(argv)).toThrow(new CliError(message));
   });
@@ -155,19 +173,6 @@ describe('npm run check-feeds', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  // Run as the engineers run it, while the server answers in this process.
-  const runTool = (args: string[]) =>
-    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(
-        'npm',
-        ['run', '-s', 'check-feeds', '--', ...args],
-        { cwd: join(__dirname, '..', '..', '..'), timeout: 60_000 },
-        (error, stdout, stderr) => {
-          const code = error ? Number((error as { code?: unknown }).code ?? 1) : 0;
-          resolve({ code, stdout, stderr });
-        },
-      );
-    });
   const envFile = () => {
     const file = join(dir, '.env');
     writeFileSync(
@@ -176,7 +181,7 @@ describe('npm run check-feeds', () => {
     );
     return file;
   };
-  const run = (args: string[]) => runTool(['--env', envFile(), ...args]);
+  const run = (args: string[]) => runCheckFeeds(['--env', envFile(), ...args]);
 
   it('prints the table, a progress line per feed, and exits 0 when every feed is ok', async () => {
     const { code, stdout, stderr } = await run([]);
@@ -202,7 +207,7 @@ describe('npm run check-feeds', () => {
   it('takes every value as --flag=value too, one that begins with "--" included', async () => {
     // The .env names no server and a wrong password: the flags must win, each glued to its value.
     writeFileSync(join(dir, 'other.env'), 'USERNAME=nobody\nPASSWORD=--wrong\n');
-    const { code, stdout } = await runTool([
+    const { code, stdout } = await runCheckFeeds([
       `--env=${join(dir, 'other.env')}`,
       `--base-url=${feed.server.url}`,
       `--user=${USERNAME}`,
@@ -291,17 +296,7 @@ describe('npm run check-feeds, against a server that sends terminal controls', (
   const PASSWORD = 'ป้องกันไว้';
   const feed = localFeedServerPerFile({ username: USERNAME, password: PASSWORD });
   const runTool = (args: string[]) =>
-    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(
-        'npm',
-        ['run', '-s', 'check-feeds', '--', `--user=${USERNAME}`, `--password=${PASSWORD}`, ...args],
-        { cwd: join(__dirname, '..', '..', '..'), timeout: 60_000 },
-        (error, stdout, stderr) => {
-          const code = error ? Number((error as { code?: unknown }).code ?? 1) : 0;
-          resolve({ code, stdout, stderr });
-        },
-      );
-    });
+    runCheckFeeds([`--user=${USERNAME}`, `--password=${PASSWORD}`, ...args]);
   const lines = (text: string) => text.split('\n');
 
   it('prints a reason phrase’s controls as visible escapes, and says whose words a dropped answer’s are', async () => {

@@ -2,11 +2,11 @@
 // unless flags say otherwise.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { parseEnv } from '@/core/config/env_parser';
 import { assertMaskable, MIN_SECRET_LENGTH, SecretTooShortError } from '@/core/utils/secret_forms';
 
+import { type FlagSpecs, lastValue, readFlags } from '../../shared/command_line';
 import { CHECKER_UDID } from './check_feeds';
 
 export class CliError extends Error {}
@@ -55,53 +55,26 @@ const OPTIONS = {
   accept: { type: 'boolean' },
   json: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
-} as const satisfies ParseArgsConfig['options'];
+} as const satisfies FlagSpecs;
 
-type OptionName = keyof typeof OPTIONS;
-
-const isOption = (name: string): name is OptionName => Object.hasOwn(OPTIONS, name);
-
-/**
- * parseArgs' own conventions (`--flag value`, `--flag=value`, `-h`), read through its tokens so
- * that each refusal names the flag in our words. A value that begins with "-" is taken only as
- * `--flag=value`: otherwise `--user --json` would quietly make "--json" the user name.
- */
+/** The flags by parseArgs' conventions (tools/shared/command_line.ts says which are refused). */
 export function parseCheckArgs(argv: readonly string[]): CheckOptions {
-  const { tokens } = parseArgs({
-    args: [...argv],
-    options: OPTIONS,
-    strict: false,
-    allowPositionals: true,
-    tokens: true,
-  });
-  const strings: Partial<Record<OptionName, string>> = {};
-  const flags = new Set<OptionName>();
-  for (const token of tokens) {
-    if (token.kind === 'option-terminator') continue;
-    if (token.kind === 'positional') {
-      throw new CliError(`unexpected argument: ${token.value}`);
-    }
-    const { name, rawName, value, inlineValue } = token;
-    if (!isOption(name)) throw new CliError(`unknown option: ${rawName}`);
-    if (OPTIONS[name].type === 'boolean') {
-      if (value !== undefined) throw new CliError(`${rawName} takes no value`);
-      flags.add(name);
-      continue;
-    }
-    if (value === undefined) throw new CliError(`${rawName} needs a value`);
-    if (!inlineValue && value.startsWith('-')) {
-      throw new CliError(
-        `${rawName} needs a value (one that begins with "-" is given as ${rawName}=VALUE)`,
-      );
-    }
-    strings[name] = value;
-  }
+  const flags = readFlags(argv, OPTIONS, (message) => new CliError(message));
+  const strings = {
+    env: lastValue(flags, 'env'),
+    'base-url': lastValue(flags, 'base-url'),
+    user: lastValue(flags, 'user'),
+    password: lastValue(flags, 'password'),
+    udid: lastValue(flags, 'udid'),
+    'app-version': lastValue(flags, 'app-version'),
+  };
+  const on = (name: 'accept' | 'json' | 'help') => flags[name] === true;
   const options: CheckOptions = {
     envFile: strings.env ?? '.env',
     udid: strings.udid ?? CHECKER_UDID,
-    accept: flags.has('accept'),
-    json: flags.has('json'),
-    help: flags.has('help'),
+    accept: on('accept'),
+    json: on('json'),
+    help: on('help'),
   };
   if (strings['base-url'] !== undefined) options.baseUrl = strings['base-url'];
   if (strings.user !== undefined) options.user = strings.user;

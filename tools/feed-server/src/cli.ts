@@ -1,12 +1,11 @@
 // Turns the command line, the environment and the .env into the server's options. The command
 // line follows node:util's parseArgs: "--flag value" and "--flag=value" (the only way to give a
 // value that starts with "-"), "-h" for --help.
-import { parseArgs } from 'node:util';
-
 import { AddressError, normalizePublicUrl } from './addresses';
 import { type Fault, parseFaultArgument } from './faults';
 import { parseScale, SAMPLE_SCALE, ScaleError } from './sample/scale';
 import { parseEnv } from '../../../src/core/config/env_parser';
+import { type FlagSpecs, lastValue, readFlags } from '../../shared/command_line';
 
 export const DEFAULT_PORT = 8787;
 
@@ -127,44 +126,7 @@ const OPTIONS = {
   password: { type: 'string' },
   accept: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
-} as const;
-
-type Flags = Record<string, string | boolean | string[] | undefined>;
-
-/**
- * The flags, or a CliError that names what is wrong in our words. parseArgs runs lenient, with
- * its tokens, and its strict rules are applied here: a value that starts with "-" is taken only
- * as "--flag=-value", so "--record-from --out DIR" lacks the address, and has no option "DIR".
- */
-function readFlags(argv: readonly string[]): Flags {
-  const { values, tokens } = parseArgs({
-    args: [...argv],
-    options: OPTIONS,
-    strict: false,
-    allowPositionals: true,
-    tokens: true,
-  });
-  for (const token of tokens) {
-    if (token.kind === 'positional') {
-      throw new CliError(`unexpected argument: ${token.value} (options start with --)`);
-    }
-    if (token.kind !== 'option') continue;
-    const spec = (OPTIONS as Record<string, { type: string }>)[token.name];
-    if (spec === undefined) throw new CliError(`unknown option: ${token.rawName}`);
-    const flag = `--${token.name}`;
-    if (spec.type === 'boolean' && token.inlineValue !== undefined) {
-      throw new CliError(`${flag} takes no value`);
-    }
-    const taken = token.inlineValue === false ? token.value : undefined;
-    if (spec.type === 'string' && (token.value === undefined || taken?.startsWith('-'))) {
-      const after = taken === undefined ? '' : ` (${taken} came in its place)`;
-      throw new CliError(
-        `${flag} needs a value${after}; to give one that starts with "-", write ${flag}=VALUE`,
-      );
-    }
-  }
-  return values as Flags;
-}
+} as const satisfies FlagSpecs;
 
 export function parseCommandLine(
   argv: readonly string[],
@@ -220,12 +182,9 @@ export function parseCommandLine(
       options.faults.push(parseFaultArgument(JSON.stringify(fault)));
     }
   }
-  const flags = readFlags(argv);
+  const flags = readFlags(argv, OPTIONS, (message) => new CliError(message));
   const given = (name: string) => flags[name] !== undefined;
-  const one = (name: string) => {
-    const value = flags[name];
-    return Array.isArray(value) ? value[value.length - 1] : (value as string | undefined);
-  };
+  const one = (name: string) => lastValue(flags, name);
   if (given('env')) options.envFile = one('env')!;
   if (given('host')) options.host = one('host')!;
   if (given('port')) {
