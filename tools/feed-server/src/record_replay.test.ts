@@ -3,7 +3,7 @@
  */
 // A round trip: record the local feed server, replay the folder, and get back exactly what was
 // recorded, which the app's readers accept.
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { setDebugSink } from '@/core/utils/debug_log';
 
 import { FEED_READERS } from '../testing/feed_readers';
+import { runFeedServer } from '../testing/feed_server_cli';
 import { basic, control, form } from '../testing/http_client';
 import { localFeedServerPerFile } from '../testing/local_feed_server';
 import { recordFeeds, RecordError, rewritePictures } from './record';
@@ -299,24 +300,8 @@ describe('--with-pictures', () => {
 });
 
 describe('npm run feed-server', () => {
-  const npm = (args: string[], timeout = 60_000) =>
-    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(
-        'npm',
-        ['run', '-s', 'feed-server', '--', ...args],
-        { cwd: join(__dirname, '..', '..', '..'), timeout },
-        (error, stdout, stderr) => {
-          resolve({
-            code: error ? Number((error as { code?: unknown }).code ?? 1) : 0,
-            stdout,
-            stderr,
-          });
-        },
-      );
-    });
-
   it('records with --record-from and --out, with the credentials of the flags', async () => {
-    const { code, stdout } = await npm([
+    const { code, stdout } = await runFeedServer([
       '--record-from',
       feed.server.url,
       '--out',
@@ -378,7 +363,7 @@ describe('npm run feed-server', () => {
     [['--with-pictures'], '--with-pictures goes with --record-from'],
     [['--replay', '/nonexistent-recording'], 'index.json: cannot be read'],
   ])('refuses %j', async (args, message) => {
-    const { code, stderr } = await npm(args);
+    const { code, stderr } = await runFeedServer(args);
     expect(code).toBe(2);
     expect(stderr).toContain(message);
   });
