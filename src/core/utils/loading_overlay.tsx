@@ -1,8 +1,3 @@
-import { Modal, StyleSheet, View } from 'react-native';
-
-import { palette } from '@/core/theme/palette';
-
-import { BusyIndicator } from './busy_indicator';
 import { createFlagStore, useFlag } from './flag_store';
 
 // A modal busy indicator that any code can raise, with or without access to React: the host
@@ -21,30 +16,13 @@ export const LoadingOverlay = {
   },
 };
 
+// The overlay's modal loads the first time it is raised, not at start-up.
+type OverlayViewModule = typeof import('./loading_overlay_view');
+
 export function LoadingOverlayHost() {
   const shown = useFlag(visible);
   if (!shown) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View
-        style={styles.backdrop}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="กำลังโหลด"
-        accessibilityViewIsModal
-        testID="loading-overlay"
-      >
-        <BusyIndicator size="large" color={palette.white} />
-      </View>
-    </Modal>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LoadingOverlayView } = require('./loading_overlay_view') as OverlayViewModule;
+  return <LoadingOverlayView />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-});
