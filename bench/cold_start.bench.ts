@@ -1,10 +1,12 @@
 // Cold start in the browser build, side by side with a blank Expo app: from navigation to the
 // first highlight picture painted, for a returning viewer and on a first run (the agreement pops
 // up); the main thread's script time until that paint; the longest main-thread task on the way;
-// and how many of the bundle's modules had to run by then. Each run is a fresh browser context
-// (nothing cached), with every request off this machine refused; both apps read the same local
-// feed server. The rounds interleave every subject, so a machine that slows down in the middle
-// slows all of them down alike.
+// and how many of the bundle's modules (and how much of their source) had to run by then. Each
+// run is a fresh browser context (nothing cached), with every request off this machine refused;
+// both apps read the same local feed server. The rounds interleave every subject, so a machine
+// that slows down in the middle slows all of them down alike; the ratios are also taken round by
+// round, each run against the blank run beside it, which a busy machine throws off far less than
+// a ratio of two medians.
 //
 // BENCH_RUNS sets the number of rounds (default 9). BENCH_COMPARE names further exports of the
 // app (comma-separated directories, e.g. a build with or without one change) measured in the
@@ -30,6 +32,8 @@ interface Start {
   longTasks: number;
   modulesRun: number;
   modulesDefined: number;
+  /** Source characters of the module factories run by then: what the engine had to compile. */
+  moduleCharsRun: number;
   /** Main-thread script (compile, evaluation, callbacks) until that frame, in ms; traced runs. */
   script?: number;
 }
@@ -41,8 +45,10 @@ declare global {
       count: number;
       defined: number;
       run: number;
+      chars: number;
       painted?: number;
       modulesAtPaint?: number;
+      charsAtPaint?: number;
     };
   }
 }
@@ -55,7 +61,7 @@ declare global {
  */
 const RETURNING = `window.localStorage.setItem('isShowDialog', 'true');`;
 const PROBE = `(() => {
-  const state = { longest: 0, count: 0, defined: 0, run: 0 };
+  const state = { longest: 0, count: 0, defined: 0, run: 0, chars: 0 };
   window.__coldStart = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -73,6 +79,7 @@ const PROBE = `(() => {
         state.defined++;
         return real(function (...args) {
           state.run++;
+          state.chars += Function.prototype.toString.call(factory).length;
           return factory.apply(this, args);
         }, ...rest);
       };
@@ -85,6 +92,7 @@ const PROBE = `(() => {
     if (loaded) {
       state.painted = performance.now();
       state.modulesAtPaint = state.run;
+      state.charsAtPaint = state.chars;
       performance.mark(${JSON.stringify(PAINT_MARK)});
     } else {
       requestAnimationFrame(watch);
@@ -132,6 +140,7 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
       longTasks: state.count,
       modulesRun: state.modulesAtPaint ?? 0,
       modulesDefined: state.defined,
+      moduleCharsRun: state.charsAtPaint ?? 0,
       script,
     };
   } finally {
@@ -140,6 +149,7 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kchars = (value: number) => `${(value / 1000).toFixed(0)}k`;
 const show = (s: Spread, unit: (v: number) => string) =>
   `${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
 
@@ -188,10 +198,18 @@ async function main() {
 
     const runs = new Map<Subject, Start[]>();
     const measure = async (subject: Subject) => {
+      const start = await coldStart(browser, subject);
       const list = runs.get(subject) ?? [];
-      list.push(await coldStart(browser, subject));
+      list.push(start);
       runs.set(subject, list);
+      return start;
     };
+    // Each round's figures, kept together: a ratio taken within one round is not thrown off by
+    // the machine slowing down between rounds.
+    const rounds: Map<
+      string,
+      { painted: number; first: number; script: number; blank: number; blankScript: number }
+    >[] = [];
     const traced = new Map<string, Subject>();
     const tracedOf = (subject: Subject) => {
       const key = `${subject.url} ${subject.returning}`;
@@ -199,15 +217,28 @@ async function main() {
       return traced.get(key)!;
     };
     for (let i = 0; i < RUNS; i++) {
+      const round = new Map<
+        string,
+        { painted: number; first: number; script: number; blank: number; blankScript: number }
+      >();
       for (const app of apps) {
-        await measure(app.returning);
-        await measure(blank.returning);
-        await measure(app.firstRun);
+        const painted = (await measure(app.returning)).painted;
+        const blankPainted = (await measure(blank.returning)).painted;
+        const first = (await measure(app.firstRun)).painted;
+        round.set(app.label, {
+          painted,
+          first,
+          blank: blankPainted,
+          script: NaN,
+          blankScript: NaN,
+        });
       }
       for (const app of apps) {
-        await measure(tracedOf(app.returning));
-        await measure(tracedOf(blank.returning));
+        const figures = round.get(app.label)!;
+        figures.script = (await measure(tracedOf(app.returning))).script ?? NaN;
+        figures.blankScript = (await measure(tracedOf(blank.returning))).script ?? NaN;
       }
+      rounds.push(round);
     }
 
     const of = (subject: Subject, key: keyof Start) =>
@@ -242,11 +273,45 @@ async function main() {
         ['longest task before it', 'longestTask', ms],
         ['long tasks before it', 'longTasks', String],
         ['modules run before it', 'modulesRun', String],
+        ['module source run before it, chars', 'moduleCharsRun', kchars],
         ['modules in the bundle', 'modulesDefined', String],
       ] as const) {
         row(`${name}${suffix}`, of(app.returning, key), of(blank.returning, key), unit);
       }
     }
+    // The same ratios taken round by round (each against the blank run beside it), and each
+    // further build against the first one in the same round: the figures to judge a lever by.
+    const perRound = (pick: (round: (typeof rounds)[number]) => number) =>
+      spread(rounds.map(pick).filter(Number.isFinite));
+    const times = (s: Spread) =>
+      `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+    const base = apps[0]!.label;
+    console.log(`\nratios round by round, median (min–max) of ${RUNS}`);
+    const pairLine = (cells: string[]) =>
+      console.log(`${cells[0]!.padEnd(width)}${cells[1]!.padEnd(26)}${cells[2] ?? ''}`);
+    pairLine(['figure', 'app / blank', apps.length > 1 ? `build / ${base}` : '']);
+    for (const app of apps) {
+      const suffix = apps.length > 1 ? ` [${app.label}]` : '';
+      const mine = (round: (typeof rounds)[number]) => round.get(app.label)!;
+      const theirs = (round: (typeof rounds)[number]) => round.get(base)!;
+      const against = app.label === base ? () => '' : times;
+      pairLine([
+        `first picture painted, returning${suffix}`,
+        times(perRound((r) => mine(r).painted / mine(r).blank)),
+        against(perRound((r) => mine(r).painted / theirs(r).painted)),
+      ]);
+      pairLine([
+        `first picture painted, first run${suffix}`,
+        times(perRound((r) => mine(r).first / mine(r).blank)),
+        against(perRound((r) => mine(r).first / theirs(r).first)),
+      ]);
+      pairLine([
+        `main-thread script until it, returning${suffix}`,
+        times(perRound((r) => mine(r).script / mine(r).blankScript)),
+        against(perRound((r) => mine(r).script / theirs(r).script)),
+      ]);
+    }
+
     const app = apps[0]!;
     const painted = of(app.returning, 'painted').median / blankPaint.median;
     const first = of(app.firstRun, 'painted').median / blankPaint.median;
