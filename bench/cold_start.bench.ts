@@ -24,6 +24,9 @@ import { mainThreadScript } from './support/trace';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 9);
 const PAINT_MARK = 'bench:first-picture';
+// The page says it has painted on its console: waiting for it with a function polled in the page
+// would run Playwright's own script on the page's main thread in the middle of the start.
+const PAINTED_SIGNAL = 'bench:painted';
 
 interface Start {
   /** Navigation start to the first frame with a feed picture loaded, in ms. */
@@ -94,6 +97,7 @@ const PROBE = `(() => {
       state.modulesAtPaint = state.run;
       state.charsAtPaint = state.chars;
       performance.mark(${JSON.stringify(PAINT_MARK)});
+      console.debug(${JSON.stringify(PAINTED_SIGNAL)});
     } else {
       requestAnimationFrame(watch);
     }
@@ -113,22 +117,18 @@ interface Subject {
 async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await context.route('**/*', (route) => {
-      const { hostname, protocol } = new URL(route.request().url());
-      const local = protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
-      return local ? route.continue() : route.abort('blockedbyclient');
-    });
     if (subject.returning) await context.addInitScript({ content: RETURNING });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     if (subject.traced) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
     }
-    await page.goto(subject.url);
-    await page.waitForFunction(() => window.__coldStart?.painted !== undefined, undefined, {
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === PAINTED_SIGNAL,
       timeout: 30_000,
-      polling: 50,
     });
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    await painted;
     const state = await page.evaluate(() => window.__coldStart);
     if (state?.painted === undefined) throw new Error(`no picture painted at ${subject.url}`);
     const script = subject.traced
@@ -188,7 +188,10 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    // Every host but this machine fails to resolve. Routing each request through Playwright
+    // would do the same, at the price of a round trip to this process on every request of the
+    // start.
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
 
   try {
