@@ -2,6 +2,7 @@
 import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
 import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
 import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useState } from 'react';
@@ -107,11 +108,15 @@ export function resetAppGate(): void {
 // not draw the whole app again.
 const Shell = memo(MyApp);
 
+// The icon glyphs load with Kanit: an icon whose font is not known yet draws nothing, then draws
+// again once it has come.
+const START_FONTS = { ...KANIT, ...MaterialIcons.font };
+
 export function AppRoot() {
   const ready = useFlag(started);
   // Kanit starts loading at once, beside the start-up steps rather than after them; the shell
   // finds it loaded (or failed) and draws without waiting again.
-  useFonts(KANIT);
+  useFonts(START_FONTS);
   return ready ? <Shell /> : <View style={styles.root} />;
 }
 
