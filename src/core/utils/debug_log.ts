@@ -4,6 +4,7 @@
 // told apart from other text cannot be masked without garbling every line and showing where it
 // is, so while one is in force the log keeps no lines at all, only a notice that says why.
 import {
+  assertMaskable,
   credentialPattern,
   type Credentials,
   MIN_SECRET_LENGTH,
@@ -19,6 +20,19 @@ const MAX_LINES = 500;
 const lines: string[] = [];
 const secrets = new Set<string>();
 let patterns: RegExp[] = [];
+// Registered secrets whose patterns are not built yet. They are built when the first line is
+// masked: a release build writes no lines, and the credentials' patterns, every form of every
+// character, took a millisecond of the start for nothing.
+let unbuilt: (() => RegExp)[] = [];
+
+function maskPatterns(): readonly RegExp[] {
+  if (unbuilt.length > 0) {
+    const built = unbuilt.map((make) => make());
+    unbuilt = [];
+    patterns = [...patterns, ...built];
+  }
+  return patterns;
+}
 // Set while the credentials in force are too short to mask.
 let refused = false;
 export const DEBUG_LOG_REFUSED = `debug log off: the feed password has fewer than ${MIN_SECRET_LENGTH} characters, too short to be told apart from other text and masked; set a longer PASSWORD to see debug lines`;
@@ -128,7 +142,7 @@ function describe(part: unknown): string {
 /** Masks every registered secret and any Basic credential that appears in the text. */
 export function redact(text: string): string {
   let out = text;
-  for (const pattern of patterns) out = out.replace(pattern, MASK);
+  for (const pattern of maskPatterns()) out = out.replace(pattern, MASK);
   return out.replace(/\bBasic\s+[A-Za-z0-9+/=_-]+/g, `Basic ${MASK}`);
 }
 
@@ -149,11 +163,11 @@ export function debugLog(...parts: unknown[]): void {
 }
 
 /** Throws SecretTooShortError, before anything is kept, for a secret too short to mask. */
-function addPattern(key: string, make: () => RegExp): void {
+function addPattern(key: string, password: string, make: () => RegExp): void {
   if (secrets.has(key)) return;
-  const pattern = make();
+  assertMaskable(password);
   secrets.add(key);
-  patterns = [...patterns, pattern];
+  unbuilt = [...unbuilt, make];
 }
 
 /**
@@ -166,7 +180,7 @@ export function registerDebugCredentials(credentials: Credentials): void {
   // No password: nothing to keep out but the Basic header, which is masked whatever it holds.
   if (password === '') return;
   try {
-    addPattern(`credentials\u0000${username}\u0000${password}`, () =>
+    addPattern(`credentials\u0000${username}\u0000${password}`, password, () =>
       credentialPattern(credentials),
     );
     refused = false;
@@ -180,7 +194,7 @@ export function registerDebugCredentials(credentials: Credentials): void {
 export function registerDebugSecret(secret: string): void {
   if (secret.length === 0) return;
   try {
-    addPattern(`secret\u0000${secret}`, () => secretPattern(secret));
+    addPattern(`secret\u0000${secret}`, secret, () => secretPattern(secret));
   } catch (error) {
     if (!(error instanceof SecretTooShortError)) throw error;
     refused = true;
