@@ -570,6 +570,10 @@ export async function checkFeeds(settings: CheckSettings): Promise<CheckRun> {
         // A refused answer's body is read on after the client let go of it; the recording
         // waits for it, within the receive time-out the app would grant it.
         await awaitAtMost(exchange.ended, DEFAULT_RECEIVE_TIMEOUT_MS);
+        // One still coming is let go: its open connection would keep the tool from exiting.
+        exchange.letGo(
+          `the rest of the answer did not come within ${DEFAULT_RECEIVE_TIMEOUT_MS} ms`,
+        );
       }
       feeds.push({ row: rowOf(path, outcome, exchange, limits), exchange });
       settings.onProgress?.({

@@ -5,11 +5,15 @@
 // streams without end cannot make the tool's memory grow without end.
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { DEFAULT_BODY_LIMIT_BYTES } from '@/core/network/api_service';
+import { DEFAULT_BODY_LIMIT_BYTES, DEFAULT_RECEIVE_TIMEOUT_MS } from '@/core/network/api_service';
 import { setDebugSink } from '@/core/utils/debug_log';
 
+import { runFeedServer } from '../../feed-server/testing/feed_server_cli';
 import { checkFeeds } from './check_feeds';
 import { formatTable } from './report_format';
 import { installWireTap, type WireTap } from './wire_tap';
@@ -132,5 +136,40 @@ describe('a recording of a server that streams past the feed client’s limit', 
     expect(exchange?.body).toBeNull();
     await server.closed;
     expect(formatTable(run.report)).toMatch(/^\/check_version\.php +200 +at least 32\.\d\d MB /m);
+  });
+});
+
+describe('a recording of a server that sends part of a body and then holds the connection', () => {
+  const settings = () => ({
+    baseUrl: server!.url,
+    username: 'recorder',
+    password: 'long-enough',
+    appVersion: '1.0.0',
+    keepBodies: true,
+  });
+
+  it('lets the body go after the receive time-out, and hangs up', async () => {
+    server = await streamingServer('/check_version.php', 500, PART.length);
+    const run = await checkFeeds(settings());
+    const { row, exchange } = run.feeds.find((feed) => feed.row.path === '/check_version.php')!;
+    expect(row).toMatchObject({ status: 500, bytes: PART.length, bytesAtLeast: true });
+    expect(exchange).toMatchObject({
+      body: null,
+      error: `the rest of the answer did not come within ${DEFAULT_RECEIVE_TIMEOUT_MS} ms`,
+    });
+    await server.closed;
+  });
+
+  it('does not keep npm run feed-server -- --record-from from exiting', async () => {
+    server = await streamingServer('/check_version.php', 500, PART.length);
+    const root = mkdtempSync(join(tmpdir(), 'held-'));
+    const { code, stderr } = await runFeedServer([
+      `--record-from=${server.url}`,
+      `--out=${join(root, 'rec')}`,
+      '--user=recorder',
+      '--password=long-enough',
+    ]).finally(() => rmSync(root, { recursive: true, force: true }));
+    expect(stderr).toMatch(/^ {2}\/check_version\.php: HTTP 500/m);
+    expect(code).toBe(1);
   });
 });

@@ -36,6 +36,12 @@ export interface Exchange {
   failedOnWire: boolean;
   /** Settles once the exchange has ended; with kept bodies, once the whole body is in. */
   ended: Promise<void>;
+  /**
+   * Stops reading a body that is still coming and hangs up: the exchange ends with `why`, without
+   * its body. A server that sends a byte now and then would otherwise hold the connection, and
+   * the tool, open for ever.
+   */
+  letGo(why: string): void;
 }
 
 export interface WireTap {
@@ -87,6 +93,7 @@ export function installWireTap({
       ended: new Promise<void>((resolve) => {
         ended = resolve;
       }),
+      letGo: (why) => end(why),
     };
     exchanges.push(exchange);
     const end = (error?: unknown) => {
@@ -96,9 +103,9 @@ export function installWireTap({
       ended();
     };
     // A failure of the platform's own, unless the client's abort or cancel brought it about.
-    let letGo = false;
+    let clientLetGo = false;
     const failed = (error: unknown) => {
-      if (!letGo && init?.signal?.aborted !== true) exchange.failedOnWire = true;
+      if (!clientLetGo && init?.signal?.aborted !== true) exchange.failedOnWire = true;
       end(error);
     };
     init?.signal?.addEventListener('abort', () => end(init.signal?.reason ?? 'aborted'));
@@ -134,6 +141,14 @@ export function installWireTap({
       }
     };
     const source = response.body.getReader();
+    exchange.letGo = (why) => {
+      if (exchange.endedAt !== null) return;
+      keeping = false;
+      chunks.length = 0;
+      exchange.bytesAtLeast = true;
+      end(why);
+      source.cancel(why).catch(() => undefined);
+    };
     // Built from the answer's own stream class: under a test runner the fetch may come from
     // another realm than this module's globals.
     const Stream = response.body.constructor as typeof ReadableStream;
@@ -144,12 +159,12 @@ export function installWireTap({
           chunk = await source.read();
         } catch (error) {
           // Once the client let go, what becomes of the rest is the cancel's to say.
-          if (letGo) return;
+          if (clientLetGo) return;
           failed(error);
           controller.error(error);
           return;
         }
-        if (letGo) {
+        if (clientLetGo) {
           // The client let go while this read was on its way: its part is the body's next one,
           // and the stream it would go to is closed.
           if (!chunk.done) take(chunk.value);
@@ -165,7 +180,7 @@ export function installWireTap({
         controller.enqueue(chunk.value);
       },
       cancel(reason) {
-        letGo = true;
+        clientLetGo = true;
         if (!keepBodies) {
           end();
           return source.cancel(reason);
@@ -177,12 +192,14 @@ export function installWireTap({
             while (keeping) {
               const chunk = await source.read();
               if (chunk.done) {
-                exchange.body = joinChunks(chunks, exchange.bytes);
+                // Unless the exchange was let go of meanwhile, and the cancel ended the stream.
+                if (exchange.endedAt === null) exchange.body = joinChunks(chunks, exchange.bytes);
                 end();
                 return;
               }
               take(chunk.value);
             }
+            if (exchange.endedAt !== null) return;
             exchange.bytesAtLeast = true;
             end(overLimit());
             await source.cancel(reason);
