@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { infoFeed } from '../tools/feed-server/src/sample/info';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, settledBox, test } from './support/fixtures';
 import type { StaticSite } from './support/static_server';
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
@@ -25,20 +25,6 @@ async function eventsNamed(feed: { analytics(): Promise<{ name: string; params: 
   return (await feed.analytics())
     .filter((event) => event.name !== 'screen_view' && event.name !== 'tap_appbar_to_contact')
     .map((event) => [event.name, event.params]);
-}
-
-/** The element's box once the popup has finished sliding in. */
-async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    })
-    .toBe(true);
-  return locator.boundingBox();
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { bottomTab, expect, openApp, test } from './support/fixtures';
+import { bottomTab, expect, openApp, settledBox, test } from './support/fixtures';
 import { elementsIn, readByScrolling } from './support/html_reader';
 
 // Feed HTML far wider than the channel sends: tens of thousands of paragraphs, a paragraph of a
@@ -65,20 +65,6 @@ const lastDrawn = (html: Locator) =>
     const numbers = root.innerText.match(/ข้อ \d+/g) ?? [];
     return Number(numbers.at(-1)?.slice(4) ?? 0);
   });
-
-/** The box of `locator` once it has stopped moving (the popup slides in). */
-async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    })
-    .toBe(true);
-  return locator.boundingBox();
-}
 
 test.describe('feed HTML of great breadth', () => {
   test('the agreement popup shows 5,000 paragraphs a window at a time, every one in order', async ({
