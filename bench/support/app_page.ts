@@ -107,15 +107,23 @@ function contentPainted(page: Page, selector: string): Promise<number> {
   );
 }
 
-/** Waits until the page has had no DOM change and no long task for `quietMs` (at most `capMs`). */
-export function settle(page: Page, quietMs = 500, capMs = 20_000): Promise<number> {
+/**
+ * Waits until the page has had no DOM change and no long task for `quietMs` (at most `capMs`).
+ * A DOM change is a node added or removed, or one of `changes`: attributes, or text in place.
+ */
+export function settle(
+  page: Page,
+  quietMs = 500,
+  capMs = 20_000,
+  changes: 'attributes' | 'characterData' = 'attributes',
+): Promise<number> {
   return page.evaluate(
-    ([quiet, cap]) =>
+    ([quiet, cap, kind]) =>
       new Promise<number>((resolve) => {
         const started = performance.now();
         let last = started;
         const observer = new MutationObserver(() => (last = performance.now()));
-        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        observer.observe(document, { subtree: true, childList: true, [kind]: true });
         const tick = () => {
           const now = performance.now();
           const bench = (window as unknown as { __bench?: { longTasks: { start: number }[] } })
@@ -130,7 +138,7 @@ export function settle(page: Page, quietMs = 500, capMs = 20_000): Promise<numbe
         };
         setTimeout(tick, 50);
       }),
-    [quietMs, capMs] as const,
+    [quietMs, capMs, changes] as const,
   );
 }
 

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { blockOffMachine } from '../../e2e/support/loopback';
-import { launchChromium } from './app_page';
+import { launchChromium, settle } from './app_page';
 import { startSite, type BenchSite } from './app_site';
 import { formatSpread, spread, table } from './stats';
 
@@ -120,31 +120,6 @@ function textPainted(page: Page, selector: string, timeoutMs: number): Promise<n
   );
 }
 
-/** Waits for no DOM change and no long task for `quietMs`; gives up after `capMs`. */
-function settle(page: Page, quietMs: number, capMs: number): Promise<number> {
-  return page.evaluate(
-    ([quiet, cap]) =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        let last = started;
-        const observer = new MutationObserver(() => (last = performance.now()));
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
-        const tick = () => {
-          const now = performance.now();
-          const tasks = (window as unknown as { __bench: { longTasks: { start: number }[] } })
-            .__bench.longTasks;
-          const lastTask = tasks.at(-1)?.start ?? 0;
-          if (now - Math.max(last, lastTask) >= quiet || now - started >= cap) {
-            observer.disconnect();
-            resolve(now);
-          } else setTimeout(tick, 50);
-        };
-        setTimeout(tick, 50);
-      }),
-    [quietMs, capMs] as const,
-  );
-}
-
 export interface BreadthFigures {
   /** From the answer's arrival (or the tap, for a page behind a tab) to the first text painted. */
   firstText: number;
@@ -197,7 +172,7 @@ async function measureCase(
     } else {
       const bar = page.getByTestId('bottom-nav-bar');
       await bar.waitFor();
-      await settle(page, 300, 20_000);
+      await settle(page, 300, 20_000, 'characterData');
       painted = textPainted(page, surface.firstContent, 120_000);
       painted.catch(() => undefined);
       await bar.getByRole('tab', { name: surface.tab, exact: true }).click();
@@ -214,7 +189,7 @@ async function measureCase(
       );
     }
     const at = await painted;
-    await settle(page, 800, 60_000);
+    await settle(page, 800, 60_000, 'characterData');
     const tasks = await page.evaluate(
       () =>
         (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
