@@ -35,6 +35,13 @@ function ours(parts: readonly Uint8Array[]): string {
   }
 }
 
+// Whole or in its parts, the body decodes as the reference decodes it whole.
+function decodesAsReference(body: Utf8Case) {
+  const expected = reference([body.bytes]);
+  expect(ours([body.bytes])).toBe(expected);
+  expect(ours(partsOf(body))).toBe(expected);
+}
+
 const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 0);
 const parameters = (runs: number): fc.Parameters<[Utf8Case]> => ({
   numRuns: FUZZ_RUNS > 0 ? FUZZ_RUNS : runs,
@@ -72,25 +79,14 @@ describe('Utf8Decoder against a strict reference decoder', () => {
   });
 
   it('gives what the reference gives, for short bodies of any bytes in any parts', () => {
-    fc.assert(
-      fc.property(utf8Case, (body) => {
-        const expected = reference([body.bytes]);
-        expect(ours([body.bytes])).toBe(expected);
-        expect(ours(partsOf(body))).toBe(expected);
-      }),
-      parameters(3000),
-    );
+    fc.assert(fc.property(utf8Case, decodesAsReference), parameters(3000));
   });
 
   it('gives what the reference gives, for bodies longer than its pieces', () => {
-    fc.assert(
-      fc.property(longUtf8Case, (body) => {
-        const expected = reference([body.bytes]);
-        expect(ours([body.bytes])).toBe(expected);
-        expect(ours(partsOf(body))).toBe(expected);
-      }),
-      { ...parameters(60), numRuns: Math.min(FUZZ_RUNS > 0 ? FUZZ_RUNS : 60, 500) },
-    );
+    fc.assert(fc.property(longUtf8Case, decodesAsReference), {
+      ...parameters(60),
+      numRuns: Math.min(FUZZ_RUNS > 0 ? FUZZ_RUNS : 60, 500),
+    });
   });
 
   it('keeps nothing of a part it was handed, which the network may reuse', () => {
