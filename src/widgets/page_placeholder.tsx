@@ -16,6 +16,17 @@ export interface PagePlaceholderProps {
 /** A page whose content has not been built yet: its title bar over an empty black page. */
 export function PagePlaceholder({ title, pageIndex, screenView, testID }: PagePlaceholderProps) {
   useScreenView(screenView);
+  return <PageFrame title={title} pageIndex={pageIndex} testID={testID} />;
+}
+
+export interface PageFrameProps {
+  title: string;
+  pageIndex: number;
+  testID?: string;
+}
+
+/** The title bar over an empty black page, with no screen view of its own. */
+export function PageFrame({ title, pageIndex, testID }: PageFrameProps) {
   return (
     <View style={styles.page} testID={testID}>
       <CustomAppBar title={title} pageIndex={pageIndex} />

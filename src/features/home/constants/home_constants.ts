@@ -3,6 +3,10 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '@/core/theme/palette';
 import { HightlightScreen } from '@/features/highlight/presentation/screen/hightlight_screen';
+import { lazyComponent } from '@/widgets/lazy_component';
+import { PageFrame } from '@/widgets/page_placeholder';
+
+import { loadEventScreen, loadRerunScreen, loadScheduleScreen } from './home_modules';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -16,43 +20,38 @@ export const greyColor = palette.grey;
 /** Items that are not selected: Material's grey 700. */
 export const unselectedItemColor = palette.darkGrey;
 
-/**
- * A page whose module is first evaluated when the page is first shown: `load` requires it, so
- * the page and everything it imports stay out of start-up. The require is spelled out rather
- * than left to the bundler's inlining of imports, which the release build's tree shaking turns
- * off for any module that reaches a package with side effects (nearly all of ours).
- */
-function lazyPage(load: () => ComponentType): ComponentType {
-  let page: ComponentType | null = null;
-  return function LazyPage() {
-    page ??= load();
-    return createElement(page);
+// Until a page's module is there (the browser build fetches it on the first visit, if the
+// preload has not brought it yet) the page shows its title bar over an empty black page, as it
+// does while its feed loads. Its screen view is the page's own, sent once the page is drawn.
+function titleBarOnly(title: string, pageIndex: number): ComponentType {
+  return function PageLoading() {
+    return createElement(PageFrame, { title, pageIndex });
   };
 }
 
-type RerunModule = typeof import('@/features/rerun/presentation/screen/rerun_screen');
-type ScheduleModule = typeof import('@/features/schedule/presentation/screen/schedule_screen');
-type EventModule = typeof import('@/features/prnews/presentation/screen/event_screen');
+const lazyPages = [
+  lazyComponent(loadRerunScreen, titleBarOnly('ย้อนหลัง', 2)),
+  lazyComponent(loadScheduleScreen, titleBarOnly('ผังรายการ', 3)),
+  lazyComponent(loadEventScreen, titleBarOnly('กิจกรรม', 4)),
+] as const;
+
+/** Starts fetching the page behind a bar item, so that the tap does not wait for it. */
+export function preloadPage(index: number): void {
+  lazyPages[index - 1]?.preload();
+}
+
+/** Starts fetching every page behind the bottom bar. */
+export function preloadPages(): void {
+  for (const page of lazyPages) page.preload();
+}
 
 export const HomeConstants = {
   /** The four pages, in bottom-bar order. Components, so each visit builds its page afresh. */
   widgetOptions: [
-    lazyPage(() => HightlightScreen),
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    lazyPage(
-      () =>
-        (require('@/features/rerun/presentation/screen/rerun_screen') as RerunModule).RerunScreen,
-    ),
-    lazyPage(
-      () =>
-        (require('@/features/schedule/presentation/screen/schedule_screen') as ScheduleModule)
-          .ScheduleScreen,
-    ),
-    lazyPage(
-      () =>
-        (require('@/features/prnews/presentation/screen/event_screen') as EventModule).EventScreen,
-    ),
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    HightlightScreen,
+    lazyPages[0].Component,
+    lazyPages[1].Component,
+    lazyPages[2].Component,
   ] as const satisfies readonly ComponentType[],
 } as const;
 

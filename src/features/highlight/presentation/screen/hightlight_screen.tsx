@@ -8,17 +8,20 @@ import { BlocProvider, useBlocLookup, useBlocState } from '@/core/bloc/bloc_prov
 import { HightlightDispatcher } from '@/core/dispatch/hightlight_dispatcher';
 import { palette } from '@/core/theme/palette';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
+import { lazyComponent } from '@/widgets/lazy_component';
 
 import { HLSetIsContactState, HightlightBloc } from '../../bloc/hightlight_bloc';
 import { HightlightWidget } from '../widgets/hightlight_widget';
+import { loadContactWidget } from './contact_module';
 
 // The contact view is loaded when the title bar first asks for it, not with the first page.
-type ContactModule = typeof import('@/features/info/presentation/screen/contact_widget');
-function ContactView() {
-  const { ContactWidget } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/features/info/presentation/screen/contact_widget') as ContactModule;
-  return <ContactWidget />;
+// Until its module is there its area stays empty, as it does while its feed loads.
+const contactView = lazyComponent(loadContactWidget);
+const ContactView = contactView.Component;
+
+/** Starts fetching the contact view, so that a tap on the title bar does not wait for it. */
+export function preloadContactView(): void {
+  contactView.preload();
 }
 
 export const HIGHLIGHT_TITLE = 'ไฮไลท์';

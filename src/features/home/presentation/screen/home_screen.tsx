@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBlocState } from '@/core/bloc';
@@ -17,36 +17,42 @@ import {
   HomeErrorState,
   ShowUserAgreement,
 } from '@/features/home/bloc/home_bloc';
-import { HomeConstants } from '@/features/home/constants/home_constants';
+import { preloadContactView } from '@/features/highlight/presentation/screen/hightlight_screen';
+import { HomeConstants, preloadPages } from '@/features/home/constants/home_constants';
+import {
+  loadAgreementDialog,
+  loadErrorBanner,
+  loadForceUpdateDialog,
+} from '@/features/home/constants/home_modules';
 import type { Data } from '@/features/home/data/models/response/user_agreement_response_model';
 import { BottomNavBarItem } from '@/features/home/presentation/widgets/bottom_nav_bar_item';
 import { storePageUrl } from '@/features/home/utils/store_page';
 import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
+import { lazyComponent } from '@/widgets/lazy_component';
 
 import { createHomeRepository } from '../../data/home_feed';
 
 // The dialogs and the banner load when first shown: the first page does not wait for them.
-type AgreementModule =
-  typeof import('@/features/home/presentation/dialog/app_user_agreement_dialog');
-type ForceUpdateModule = typeof import('@/features/home/presentation/dialog/force_update_dialog');
-type ErrorBannerModule = typeof import('@/features/home/presentation/widgets/home_error_banner');
-/* eslint-disable @typescript-eslint/no-require-imports */
-function AppUserAgreementDialog(props: ComponentProps<AgreementModule['AppUserAgreementDialog']>) {
-  const { AppUserAgreementDialog: Dialog } =
-    require('@/features/home/presentation/dialog/app_user_agreement_dialog') as AgreementModule;
-  return <Dialog {...props} />;
+const agreementDialog = lazyComponent(loadAgreementDialog);
+const forceUpdateDialog = lazyComponent(loadForceUpdateDialog);
+const errorBanner = lazyComponent(loadErrorBanner);
+const AppUserAgreementDialog = agreementDialog.Component;
+const ForceUpdateDialog = forceUpdateDialog.Component;
+const HomeErrorBanner = errorBanner.Component;
+
+// Once the first page is up, the rest of the app is fetched while the viewer looks at it, so
+// that neither a bar tap nor a dialog waits for its module.
+const PRELOAD_AFTER_MS = 1500;
+function preloadTheRest(): () => void {
+  const timer = setTimeout(() => {
+    preloadPages();
+    preloadContactView();
+    agreementDialog.preload();
+    forceUpdateDialog.preload();
+    errorBanner.preload();
+  }, PRELOAD_AFTER_MS);
+  return () => clearTimeout(timer);
 }
-function ForceUpdateDialog(props: ComponentProps<ForceUpdateModule['ForceUpdateDialog']>) {
-  const { ForceUpdateDialog: Dialog } =
-    require('@/features/home/presentation/dialog/force_update_dialog') as ForceUpdateModule;
-  return <Dialog {...props} />;
-}
-function HomeErrorBanner(props: ComponentProps<ErrorBannerModule['HomeErrorBanner']>) {
-  const { HomeErrorBanner: Banner } =
-    require('@/features/home/presentation/widgets/home_error_banner') as ErrorBannerModule;
-  return <Banner {...props} />;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function readAcceptedFlag(): boolean {
   try {
@@ -69,6 +75,7 @@ export function HomeScreen() {
   const [api] = useState(() => new ApiService());
 
   useEffect(() => requestStoragePermission(), []);
+  useEffect(preloadTheRest, []);
 
   const _onTapMenu = useCallback((index: number) => {
     setCurrentIndex(index);
@@ -109,6 +116,7 @@ function HomeBody({ currentIndex, redraws }: HomeBodyProps) {
   useEffect(() => {
     const data = state instanceof ShowUserAgreement ? state.response.data : undefined;
     if (data === undefined || GlobalValues.isShowDialog) return undefined;
+    agreementDialog.preload();
     const frame = requestAnimationFrame(() => setAgreement(data));
     return () => cancelAnimationFrame(frame);
   }, [state, redraws]);

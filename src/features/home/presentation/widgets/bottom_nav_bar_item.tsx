@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   bottomNavBarList,
   greyColor,
+  preloadPage,
   unselectedItemColor,
 } from '@/features/home/constants/home_constants';
 
@@ -33,6 +34,8 @@ export function BottomNavBarItem({ currentIndex, onTap }: BottomNavBarItemProps)
           <Pressable
             key={item.label}
             style={styles.item}
+            // The page's module starts loading on the press, before the tap is complete.
+            onPressIn={() => preloadPage(index)}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
