@@ -51,12 +51,17 @@ export function lazyComponent<P extends object>(
   }
 
   function Lazy(props: P) {
-    const [, setReady] = useState(() => {
+    const [drawn, setReady] = useState(() => {
       start();
       return component;
     });
     useEffect(() => {
-      if (component !== null) return undefined;
+      if (drawn !== null) return undefined;
+      // The module may have come between the draw and this effect: draw it now.
+      if (component !== null) {
+        setReady(() => component);
+        return undefined;
+      }
       let live = true;
       start()?.then(
         (value) => {
@@ -72,7 +77,7 @@ export function lazyComponent<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
+    }, [drawn]);
     if (component !== null) return createElement(component, props);
     return fallback === null ? null : createElement(fallback, props);
   }
