@@ -1,6 +1,6 @@
 // The pages behind the bottom bar and the start-up check's dialogs, each loaded when first
 // needed. On Android they are bundled with the app and required on the spot, so a page draws in
-// the frame of the tap. The browser build fetches each from a chunk of its own instead
+// the frame of the tap. The browser build fetches them from one chunk of deferred parts instead
 // (home_modules.web.ts), which keeps them out of the bundle parsed before the first page.
 import type { ComponentProps } from 'react';
 

@@ -1,5 +1,5 @@
 // The contact view behind the highlight page's title bar. Android bundles it with the app and
-// requires it on the spot; the browser build fetches it from a chunk of its own
+// requires it on the spot; the browser build fetches it from the chunk of deferred parts
 // (contact_module.web.ts), which also keeps the feed-HTML reader out of the first bundle.
 import type { ComponentLoad } from '@/widgets/lazy_component';
 

@@ -42,7 +42,7 @@ const HomeErrorBanner = errorBanner.Component;
 
 // Once the first page is up, the rest of the app is fetched while the viewer looks at it, so
 // that neither a bar tap nor a dialog waits for its module.
-const PRELOAD_AFTER_MS = 1500;
+const PRELOAD_AFTER_MS = 250;
 function preloadTheRest(): () => void {
   const timer = setTimeout(() => {
     preloadPages();
