@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
+import { deferred } from '@/testing/async';
+
 import { FeedErrorBoundary } from './feed_error_boundary';
 import { lazyComponent } from './lazy_component';
 
@@ -11,16 +13,6 @@ function Page({ label }: { label: string }) {
 
 function Loading({ label }: { label: string }) {
   return <Text>{`loading ${label}`}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('lazyComponent', () => {
