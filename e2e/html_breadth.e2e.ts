@@ -166,6 +166,67 @@ test.describe('feed HTML of great breadth', () => {
   });
 });
 
+test.describe('a clip popup of great breadth', () => {
+  /** The first clip's popup, its title and description as given. */
+  async function openClip(
+    page: Page,
+    site: Parameters<typeof openApp>[1],
+    clip: { title?: string; description?: string },
+  ) {
+    await answerWithHtml(page, '/feed_rerun_yt_highlight.php', (data) => {
+      const tarelo = data.tarelo as { yt_videos: Record<string, string>[] };
+      Object.assign(tarelo.yt_videos[0]!, clip);
+    });
+    await page.addInitScript(() => window.localStorage.setItem('isShowDialog', 'true'));
+    await openApp(page, site);
+    await bottomTab(page, 'ย้อนหลัง').click();
+    await page.getByTestId('rerun-highlight-video-0').click();
+    const dialog = page.getByTestId('rerun-yt-highlight-dialog');
+    return {
+      title: dialog.getByTestId('rerun-dialog-title'),
+      description: dialog.getByTestId('rerun-dialog-description'),
+    };
+  }
+
+  test('reads a title of 20,000 bold letters, then 5,000 paragraphs, each in order', async ({
+    page,
+    site,
+  }) => {
+    const { title, description } = await openClip(page, site, {
+      title: '<b>x</b>'.repeat(20_000),
+      description: paragraphs(5_000),
+    });
+    await expect(title).toContainText('xxxx');
+    // Neither is drawn whole: a window of each, whatever their length.
+    expect(await elementsIn(title)).toBeLessThan(3_000);
+    expect(await elementsIn(description)).toBeLessThan(3_000);
+    const letters = (await readByScrolling(title)).join('').replace(/\s+/g, '');
+    expect(sameText(letters, 'x'.repeat(20_000))).toBe('the same');
+    const lines = linesOf(await readByScrolling(description));
+    const expected = Array.from({ length: 5_000 }, (_, i) => `ข้อ ${i + 1} ตกลง`);
+    expect(sameText(lines.join('|'), expected.join('|'))).toBe('the same');
+    // The back arrow stays in its bar however far the body was read.
+    await expect(page.getByTestId('rerun-dialog-back')).toBeInViewport();
+  });
+
+  test('scrolls far into a description of 50,000 paragraphs, drawing a window', async ({
+    page,
+    site,
+  }) => {
+    const { description } = await openClip(page, site, { description: paragraphs(50_000) });
+    await expect(description.getByText('ข้อ 1 ตกลง', { exact: true })).toBeVisible();
+    expect(await elementsIn(description)).toBeLessThan(3_000);
+    let reached = 0;
+    for (let jump = 0; jump < 20; jump++) {
+      await scrollRegion(description);
+      await expect.poll(() => lastDrawn(description)).toBeGreaterThan(reached);
+      reached = await lastDrawn(description);
+    }
+    expect(reached).toBeGreaterThan(1_000);
+    expect(await elementsIn(description)).toBeLessThan(3_000);
+  });
+});
+
 test.describe('a clip title too long for its row', () => {
   async function openClips(page: Page, site: Parameters<typeof openApp>[1], title: string) {
     await answerWithHtml(page, '/feed_rerun_yt_highlight.php', (data) => {

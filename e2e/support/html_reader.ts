@@ -6,7 +6,7 @@ import { expect, type Locator } from '@playwright/test';
 interface Step {
   /** Rows read in this step, from the first not yet read on. */
   read: string[];
-  /** The region can scroll no further. */
+  /** The region can scroll no further, or the text's end is on screen. */
   atEnd: boolean;
 }
 
@@ -37,7 +37,11 @@ function readStep(root: HTMLElement, [id, next]: readonly [string, number]): Ste
     last = drawn.get(at)!;
     read.push(last.innerText);
   }
-  const atEnd = region.scrollTop + region.clientHeight >= region.scrollHeight - 1;
+  // A text followed by more of the region (a clip's title, above its player) ends where its own
+  // box does, room for the rows not yet drawn included.
+  const atEnd =
+    region.scrollTop + region.clientHeight >= region.scrollHeight - 1 ||
+    root.getBoundingClientRect().bottom <= region.getBoundingClientRect().bottom + 1;
   // The row after the last one read is then on screen, and drawn within a frame or two.
   if (last) {
     const below = last.getBoundingClientRect().bottom - region.getBoundingClientRect().top;

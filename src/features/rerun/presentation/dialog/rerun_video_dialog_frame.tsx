@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { palette } from '@/core/theme/palette';
 import { useSystemBack } from '@/core/utils/system_back';
 import { APP_BAR_HEIGHT, appBarColor } from '@/widgets/custom_app_bar';
 import { FeedErrorBoundary } from '@/widgets/feed_error_boundary';
+import { HtmlScrollView } from '@/widgets/html_text_scroll';
 
 const logo = require('../../../../../assets/images/Tarelo_Logo.png');
 
@@ -64,12 +65,13 @@ function FrameContent({ onClose, children }: { onClose: () => void; children: Re
         />
         <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="TARELO" />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      {/* A clip's texts can be of any length: the body draws them a window at a time. */}
+      <HtmlScrollView style={styles.body} testID="rerun-dialog-scroll">
         {/* The bar and its back arrow stay whatever the clip's texts do to the body. */}
         <FeedErrorBoundary where="video popup" testID="rerun-dialog-error" fill>
-          {children}
+          <View style={styles.content}>{children}</View>
         </FeedErrorBoundary>
-      </ScrollView>
+      </HtmlScrollView>
     </View>
   );
 }
