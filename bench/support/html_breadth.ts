@@ -10,7 +10,7 @@ import { launchChromium, settle } from './app_page';
 import { startSite, type BenchSite } from './app_site';
 import { formatSpread, spread, table } from './stats';
 
-type Surface = 'agreement' | 'detail' | 'title';
+type Surface = 'agreement' | 'detail' | 'title' | 'clip';
 
 export interface BreadthCase {
   name: string;
@@ -38,6 +38,9 @@ export const BREADTH_CASES: readonly BreadthCase[] = [
   },
   { name: 'detail: sample text', surface: 'detail', html: null },
   { name: 'detail: 20,000 <div>', surface: 'detail', html: '<div>ย่อหน้า</div>'.repeat(20_000) },
+  { name: 'clip: sample texts', surface: 'clip', html: null },
+  { name: 'clip: 50,000 <p>', surface: 'clip', html: '<p>ข้อ สั้น ๆ</p>'.repeat(50_000) },
+  { name: 'clip: 1 MB paragraph', surface: 'clip', html: `<p>${words(1_000_000)}</p>` },
   { name: 'title: sample titles', surface: 'title', html: null },
   { name: 'title: 20,000 <b>x</b>', surface: 'title', html: '<b>x</b>'.repeat(20_000) },
 ];
@@ -57,6 +60,12 @@ const SURFACES: Record<
     tab: 'ผังรายการ',
     firstRun: false,
   },
+  clip: {
+    feed: '/feed_rerun_yt_highlight.php',
+    firstContent: '[data-testid="rerun-dialog-description"]',
+    tab: 'ย้อนหลัง',
+    firstRun: false,
+  },
   title: {
     feed: '/feed_rerun_yt_highlight.php',
     firstContent: '[data-testid="rerun-highlight-video-0"]',
@@ -70,9 +79,11 @@ function withHtml(surface: Surface, answer: string, html: string): string {
   const json = JSON.parse(answer) as { data: Record<string, unknown> };
   if (surface === 'agreement') json.data.description_html = html;
   if (surface === 'detail') json.data.description = html;
-  if (surface === 'title') {
-    const videos = (json.data.tarelo as { yt_videos: { title: string }[] }).yt_videos;
-    videos[0]!.title = html;
+  if (surface === 'title' || surface === 'clip') {
+    const videos = (json.data.tarelo as { yt_videos: { title: string; description: string }[] })
+      .yt_videos;
+    if (surface === 'title') videos[0]!.title = html;
+    else videos[0]!.description = html;
   }
   return JSON.stringify(json);
 }
@@ -176,12 +187,17 @@ async function measureCase(
       painted = textPainted(page, surface.firstContent, 120_000);
       painted.catch(() => undefined);
       await bar.getByRole('tab', { name: surface.tab, exact: true }).click();
-      if (one.surface === 'detail') {
-        // The detail opens from the first programme of the day.
-        const cell = page.getByTestId('schedule-day-page-0').getByRole('button').first();
-        await cell.waitFor();
+      // The detail opens from the first programme of the day, the clip popup from the first clip.
+      const opener =
+        one.surface === 'detail'
+          ? page.getByTestId('schedule-day-page-0').getByRole('button').first()
+          : one.surface === 'clip'
+            ? page.getByTestId('rerun-highlight-video-0')
+            : null;
+      if (opener) {
+        await opener.waitFor();
         painted = textPainted(page, surface.firstContent, 120_000);
-        await cell.click();
+        await opener.click();
       }
       await painted;
       from = await page.evaluate(
@@ -221,11 +237,14 @@ export async function breadthBench(
   const sites = new Map<string, BenchSite>();
   for (const build of builds) sites.set(build.label, await startSite(build.dir, 'sample'));
   const browser = await launchChromium();
+  // HTML_BENCH_CASES=clip,title keeps the cases whose names start with one of these surfaces.
+  const only = process.env.HTML_BENCH_CASES?.split(',').map((name: string) => name.trim());
+  const cases = BREADTH_CASES.filter((one) => !only || only.includes(one.surface));
   const figures = new Map<string, BreadthFigures[]>();
   const key = (label: string, name: string) => `${label}\u0000${name}`;
   try {
     for (let run = 1; run <= runs; run++) {
-      for (const one of BREADTH_CASES) {
+      for (const one of cases) {
         for (const build of builds) {
           process.stdout.write(`run ${run}/${runs} ${build.label}: ${one.name} … `);
           try {
@@ -245,7 +264,7 @@ export async function breadthBench(
     await Promise.all([...sites.values()].map((site) => site.close()));
   }
   const ms = (values: number[]) => formatSpread(spread(values), 'ms');
-  const rows = BREADTH_CASES.flatMap((one) =>
+  const rows = cases.flatMap((one) =>
     builds.map((build) => {
       const list = figures.get(key(build.label, one.name)) ?? [];
       const base = figures.get(
