@@ -97,7 +97,7 @@ test.describe('feed HTML of great breadth', () => {
     // Far down the text, later paragraphs are drawn in place of the earlier ones.
     let reached = 0;
     for (let jump = 0; jump < 20; jump++) {
-      await scrollRegion(agreement);
+      await scrollRegion(agreement, 20_000);
       await expect.poll(() => lastDrawn(agreement)).toBeGreaterThan(reached);
       reached = await lastDrawn(agreement);
     }
@@ -105,6 +105,27 @@ test.describe('feed HTML of great breadth', () => {
     expect(await elementsIn(agreement)).toBeLessThan(3_000);
     // The rows left behind are let go (all but the first few, kept for a jump back to the top).
     await expect(agreement.getByText('ข้อ 400 ตกลง', { exact: true })).toHaveCount(0);
+  });
+
+  test('the scroll range spans all 50,000 paragraphs from the first screen', async ({
+    page,
+    site,
+  }) => {
+    const agreement = await showAgreement(page, site, paragraphs(50_000));
+    await expect(agreement.getByText('ข้อ 1 ตกลง', { exact: true })).toBeVisible();
+    const height = () => agreement.evaluate((root: HTMLElement) => root.offsetHeight);
+    const first = await height();
+    // One drag of the scroll bar to its end lands on the last paragraph, as in a browser.
+    await scrollRegion(agreement);
+    await expect(agreement.getByText('ข้อ 50000 ตกลง', { exact: true })).toBeInViewport();
+    await expect(agreement.getByText('ข้อ 400 ตกลง', { exact: true })).toHaveCount(0);
+    expect(await elementsIn(agreement)).toBeLessThan(3_000);
+    // The first screen's reckoning of the whole is near what it comes to.
+    expect(first / (await height())).toBeGreaterThan(0.8);
+    expect(first / (await height())).toBeLessThan(1.25);
+    // And back at the top, the first paragraph again.
+    await scrollRegion(agreement, -(await scrollRegion(agreement, 0)));
+    await expect(agreement.getByText('ข้อ 1 ตกลง', { exact: true })).toBeInViewport();
   });
 
   test('one paragraph of 300,000 characters is cut into rows, every character kept', async ({
@@ -209,20 +230,16 @@ test.describe('a clip popup of great breadth', () => {
     await expect(page.getByTestId('rerun-dialog-back')).toBeInViewport();
   });
 
-  test('scrolls far into a description of 50,000 paragraphs, drawing a window', async ({
+  test('jumps to the end of a description of 50,000 paragraphs, drawing a window', async ({
     page,
     site,
   }) => {
     const { description } = await openClip(page, site, { description: paragraphs(50_000) });
     await expect(description.getByText('ข้อ 1 ตกลง', { exact: true })).toBeVisible();
     expect(await elementsIn(description)).toBeLessThan(3_000);
-    let reached = 0;
-    for (let jump = 0; jump < 20; jump++) {
-      await scrollRegion(description);
-      await expect.poll(() => lastDrawn(description)).toBeGreaterThan(reached);
-      reached = await lastDrawn(description);
-    }
-    expect(reached).toBeGreaterThan(1_000);
+    await scrollRegion(description);
+    await expect(description.getByText('ข้อ 50000 ตกลง', { exact: true })).toBeInViewport();
+    await expect(description.getByText('ข้อ 400 ตกลง', { exact: true })).toHaveCount(0);
     expect(await elementsIn(description)).toBeLessThan(3_000);
   });
 });

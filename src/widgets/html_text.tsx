@@ -306,10 +306,17 @@ function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlT
   );
   const rows = useMemo(() => (parsed ? rowsOf(parsed, text) : []), [parsed, text]);
   const context: Context = { text, contentWidth: contentWidth ?? width };
+  const windowRows = windowed && rows.length > WINDOW_FROM_ROWS;
+  const sizes = useRowSizes(windowRows ? rows : NO_ROWS, context.contentWidth, text);
   const renderWindowRow = ({ item, index }: ListRenderItemInfo<Row>) => (
-    <View testID={`${testID ?? 'html-text'}-row-${index}`}>{renderRow(item, index, context)}</View>
+    <View
+      testID={`${testID ?? 'html-text'}-row-${index}`}
+      onLayout={(event) => sizes.measured(index, event.nativeEvent.layout.height)}
+    >
+      {renderRow(item, index, context)}
+    </View>
   );
-  if (windowed && rows.length > WINDOW_FROM_ROWS) {
+  if (windowRows) {
     // Inside the surface's own scrolling list, a long text is drawn a window of rows at a time
     // around what is on screen, however long it is.
     return (
@@ -317,6 +324,7 @@ function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlT
         data={rows}
         renderItem={renderWindowRow}
         keyExtractor={rowKey}
+        getItemLayout={sizes.layout}
         extraData={context.contentWidth}
         initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={FIRST_ROWS}
@@ -332,6 +340,100 @@ function HtmlTextBody({ html, document, baseStyle, contentWidth, testID }: HtmlT
         <Fragment key={index}>{renderRow(row, index, context)}</Fragment>
       ))}
     </View>
+  );
+}
+
+const NO_ROWS: Row[] = [];
+
+type RowLayout = { length: number; offset: number; index: number };
+
+/**
+ * The size of every row of a windowed text, the rows never drawn included, so that the scroll
+ * bar and the scroll range span the whole text from its first screen. A row not yet drawn is
+ * reckoned from its weight, at the height per unit of weight of the rows drawn so far (before
+ * any, from the font and the width); a row once drawn keeps its own height.
+ */
+class RowHeights {
+  private readonly heights: Float64Array;
+  private drawnHeight = 0;
+  private drawnWeight = 0;
+  private offsets: Float64Array | null = null;
+
+  constructor(
+    private readonly rows: readonly Row[],
+    /** The height of a unit of weight before any row is drawn. */
+    private readonly guess: number,
+  ) {
+    this.heights = new Float64Array(rows.length).fill(-1);
+  }
+
+  layout(index: number): RowLayout {
+    const at = this.offsetsOf();
+    return { index, offset: at[index]!, length: at[index + 1]! - at[index]! };
+  }
+
+  /** Records a row's height as drawn; whether that changed anything. */
+  measured(index: number, height: number): boolean {
+    const was = this.heights[index];
+    if (was === undefined || was === height) return false;
+    if (was < 0) {
+      this.drawnWeight += this.rows[index]!.weight;
+      this.drawnHeight += height;
+    } else {
+      this.drawnHeight += height - was;
+    }
+    this.heights[index] = height;
+    this.offsets = null;
+    return true;
+  }
+
+  private offsetsOf(): Float64Array {
+    if (this.offsets) return this.offsets;
+    const per = this.drawnWeight > 0 ? this.drawnHeight / this.drawnWeight : this.guess;
+    const out = new Float64Array(this.rows.length + 1);
+    this.rows.forEach((row, i) => {
+      const drawn = this.heights[i]!;
+      out[i + 1] = out[i]! + (drawn >= 0 ? drawn : row.weight * per);
+    });
+    this.offsets = out;
+    return out;
+  }
+}
+
+interface RowSizes {
+  /** Counts the heights learnt: each gives a new layout function. */
+  version: number;
+  layout: (data: unknown, index: number) => RowLayout;
+  measured: (index: number, height: number) => void;
+}
+
+function useRowSizes(rows: readonly Row[], width: number, text: TextStyle): RowSizes {
+  const [version, setVersion] = useState(0);
+  const fontSize = typeof text.fontSize === 'number' ? text.fontSize : BASE_FONT_SIZE;
+  const lineHeight = typeof text.lineHeight === 'number' ? text.lineHeight : fontSize * 1.5;
+  // It starts over for other rows or another width; before a row is drawn, a character is taken
+  // to be about half the font size wide.
+  const heights = useMemo(
+    () => new RowHeights(rows, lineHeight / Math.max(1, width / (fontSize * 0.5))),
+    [rows, width, fontSize, lineHeight],
+  );
+  const pending = useRef(false);
+  // A new layout function each time a height is known, which makes the list place its rows anew.
+  return useMemo<RowSizes>(
+    () => ({
+      version,
+      layout: (_data, index) => heights.layout(index),
+      measured: (index, height) => {
+        // The rows of a batch report one after another: one new placing for all of them.
+        if (!heights.measured(index, height) || pending.current) return;
+        pending.current = true;
+        requestAnimationFrame(() => {
+          pending.current = false;
+          setVersion((v) => v + 1);
+        });
+      },
+    }),
+    [heights, version],
   );
 }
 

@@ -52,6 +52,8 @@ export interface Row {
   /** The blocks opened around it, outermost first. */
   readonly layers: readonly Layer[];
   readonly items: readonly RowItem[];
+  /** What it holds, weighed as a row's budget is: the ground of its size until it is drawn. */
+  readonly weight: number;
 }
 
 /** What a row may hold, in characters of text plus ELEMENT_WEIGHT for each element. */
@@ -183,7 +185,7 @@ class RowBuilder {
   /** Ends the row being filled. */
   endRow() {
     if (this.items.length === 0) return;
-    this.rows.push({ layers: this.layers, items: this.items });
+    this.rows.push({ layers: this.layers, items: this.items, weight: this.weight });
     this.items = [];
     this.weight = 0;
   }
@@ -214,7 +216,11 @@ class RowBuilder {
       return;
     }
     for (const piece of cutRun(segments, this.budget)) {
-      this.add({ kind: 'run', segments: piece, style }, this.budget);
+      // Each piece is a row of its own.
+      this.endRow();
+      const size = piece.reduce((sum, segment) => sum + ELEMENT_WEIGHT + segment.text.length, 0);
+      this.add({ kind: 'run', segments: piece, style }, size);
+      this.endRow();
     }
   }
 
