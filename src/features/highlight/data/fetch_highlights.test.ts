@@ -4,7 +4,7 @@
 import { localFeedServerPerFile } from '../../../../tools/feed-server/testing/local_feed_server';
 
 import { HighlightResponseModel } from './models/highlight_response_model';
-import { fetchHighlights } from './fetch_highlights';
+import { fetchHighlights, startHighlightsEarly, takeHighlights } from './fetch_highlights';
 
 const feed = localFeedServerPerFile({ username: 'carousel', password: 'ส-ไลด์-7' });
 const PATH = '/feed_highlight.php';
@@ -39,5 +39,32 @@ describe('fetchHighlights', () => {
   ])('fails on %s with the cause after the prefix', async (_case, fault, message) => {
     feed.server.faults.add({ path: PATH, ...fault });
     await expect(fetchHighlights()).rejects.toMatchObject({ message });
+  });
+});
+
+describe('the first page’s load sent at start-up', () => {
+  const requests = () => feed.server.requests.list().filter((request) => request.path === PATH);
+
+  it('is taken by the first page only, which asks no second time; a later visit loads anew', async () => {
+    startHighlightsEarly();
+    startHighlightsEarly();
+    const first = takeHighlights();
+    await expect(first.promise).resolves.toBeInstanceOf(HighlightResponseModel);
+    expect(first.settled).toEqual({ model: expect.any(HighlightResponseModel) });
+    expect(requests()).toHaveLength(1);
+
+    const later = takeHighlights();
+    expect(later).not.toBe(first);
+    expect(later.settled).toBeUndefined();
+    await later.promise;
+    expect(requests()).toHaveLength(2);
+  });
+
+  it('keeps a failure for the page to show, with nothing left unhandled', async () => {
+    feed.server.faults.add({ path: PATH, status: 500, statusMessage: 'Server Broke' });
+    startHighlightsEarly();
+    const load = takeHighlights();
+    await expect(load.promise).rejects.toThrow('Failed to fetch highlights: API error: 500');
+    expect(load.settled).toEqual({ error: expect.any(Error) });
   });
 });

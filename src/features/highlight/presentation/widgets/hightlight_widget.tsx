@@ -16,7 +16,7 @@ import type {
   HighlightResponseModel,
 } from '../../data/models/highlight_response_model';
 import { DotIndicatorWidget } from './dot_indicator_widget';
-import { fetchHighlights } from '../../data/fetch_highlights';
+import { takeHighlights } from '../../data/fetch_highlights';
 import { HighlightCarousel } from './highlight_carousel';
 import { highlightErrorText, NO_DATA_TEXT } from './highlight_texts';
 
@@ -38,25 +38,28 @@ export function HightlightWidget() {
 }
 
 function HightlightSection() {
-  const [load, setLoad] = useState<Load>({ phase: 'loading' });
   const place = useBlocLookup();
   const state = useBlocState(HightlightBloc);
   const currentPage = state instanceof HLSetCurrentPageState ? state.currentPage : 0;
   const { width } = useScreenSize();
 
   // One load per section, never repeated. It starts as the section is first built rather than
-  // after its first frame, so the request travels while the page is being drawn; an answer that
-  // lands after the section is gone (the page turned into the contact view) is dropped.
-  const [_highlightsFuture] = useState(() => {
-    const pending = fetchHighlights();
-    // Handled below once the section is on screen; a section never shown must not leave an
-    // unhandled failure behind.
-    pending.catch(() => undefined);
-    return pending;
+  // after its first frame, so the request travels while the page is being drawn (the first
+  // page's was sent at start-up, and may be in already); an answer that lands after the section
+  // is gone (the page turned into the contact view) is dropped.
+  const [_highlightsFuture] = useState(takeHighlights);
+  const [load, setLoad] = useState<Load>(() => {
+    const settled = _highlightsFuture.settled;
+    if (settled === undefined) return { phase: 'loading' };
+    return 'model' in settled
+      ? { phase: 'loaded', model: settled.model }
+      : { phase: 'failed', error: settled.error };
   });
+  const drawnAtOnce = useState(() => _highlightsFuture.settled !== undefined)[0];
   useEffect(() => {
+    if (drawnAtOnce) return undefined;
     let live = true;
-    _highlightsFuture.then(
+    _highlightsFuture.promise.then(
       (model) => {
         if (live) setLoad({ phase: 'loaded', model });
       },
@@ -67,7 +70,7 @@ function HightlightSection() {
     return () => {
       live = false;
     };
-  }, [_highlightsFuture]);
+  }, [_highlightsFuture, drawnAtOnce]);
 
   const _disPatchPageIndex = useCallback(
     (index: number) => HightlightDispatcher._disPatchPageIndex(place, index),
