@@ -1,8 +1,3 @@
-// One weight a module: the package's index would bundle all eighteen weights.
-import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
-import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
-import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useState } from 'react';
@@ -10,7 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme, FontFamilies } from '@/core/theme/app_theme';
+import { KANIT, START_FONTS } from '@/app_fonts';
+import { appTheme } from '@/core/theme/app_theme';
 import { palette } from '@/core/theme/palette';
 import { debugLog } from '@/core/utils/debug_log';
 import { createFlagStore, useFlag } from '@/core/utils/flag_store';
@@ -24,12 +20,6 @@ import { WebViewHost } from '@/widgets/web_view_host';
 
 export const APP_TITLE = 'TARELO';
 export const APP_LOCALE = 'en-US';
-
-const KANIT = {
-  [FontFamilies.regular]: Kanit_400Regular,
-  [FontFamilies.medium]: Kanit_500Medium,
-  [FontFamilies.bold]: Kanit_700Bold,
-};
 
 /**
  * How long the shell waits for Kanit before it draws with the system font. Kanit is bundled and
@@ -107,10 +97,6 @@ export function resetAppGate(): void {
 // The gate's own font state changes when Kanit has arrived, after the shell is drawn: that must
 // not draw the whole app again.
 const Shell = memo(MyApp);
-
-// The icon glyphs load with Kanit: an icon whose font is not known yet draws nothing, then draws
-// again once it has come.
-const START_FONTS = { ...KANIT, ...MaterialIcons.font };
 
 export function AppRoot() {
   const ready = useFlag(started);

@@ -3,9 +3,12 @@ import { Component, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { StyleSheet, Text, View } from 'react-native';
 
+import { startFontLoad } from '@/app_fonts';
 import { startAnalyticsBackend } from '@/core/analytics/analytics_backend';
 import { loadAppConfig } from '@/core/config/env_loader';
 import { setupLocator } from '@/core/di/locator';
+import { createFlagStore, useFlag } from '@/core/utils/flag_store';
+import { startHighlightsEarly } from '@/features/highlight/data/fetch_highlights';
 import { palette } from '@/core/theme/palette';
 import { AppPreferences } from '@/core/utils/app_preferences';
 import { debugLog } from '@/core/utils/debug_log';
@@ -17,16 +20,20 @@ type AppModule = typeof import('@/app');
 export const STARTUP_FAILURE_TEXT = 'เกิดข้อผิดพลาด';
 
 /**
- * The shell, and with it every module of the first page, is loaded when the root is first drawn
- * or the shell is let in, whichever comes first: the .env request leaves before the bundle's
- * heaviest modules run, and travels while they do.
+ * The shell, and with it every module of the first page, is loaded when start-up lets it in,
+ * not on the root's first draw: the .env answer is then read, and the first page's feed sent,
+ * before the bundle's heaviest modules run, so the feed travels while they do.
  */
 function shell(): AppModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('@/app') as AppModule;
 }
 
+const shellLetIn = createFlagStore(false);
+
 function ShellRoot() {
+  const letIn = useFlag(shellLetIn);
+  if (!letIn) return <View style={styles.waiting} />;
   const { AppRoot } = shell();
   return <AppRoot />;
 }
@@ -68,12 +75,17 @@ export function StartRoot() {
   );
 }
 
-/** Runs one start-up step; a step that fails is logged, and start-up goes on without it. */
-async function step(failure: string, run: () => unknown): Promise<void> {
+/**
+ * Runs one start-up step; a step that fails is logged, and start-up goes on without it. Says
+ * whether it succeeded.
+ */
+async function step(failure: string, run: () => unknown): Promise<boolean> {
   try {
     await run();
+    return true;
   } catch (error) {
     debugLog(failure, error);
+    return false;
   }
 }
 
@@ -84,15 +96,24 @@ async function step(failure: string, run: () => unknown): Promise<void> {
  */
 export async function main(): Promise<void> {
   await step('Could not keep the splash screen: ', holdSplashScreen);
-  await step('Error loading .env file: ', loadAppConfig);
+  const config = step('Error loading .env file: ', loadAppConfig);
+  // The fonts travel with the .env, whose request has left by now.
+  await step('Could not start loading the fonts: ', startFontLoad);
+  // The first page's feed leaves as soon as its address and credentials are known; without
+  // them the page asks for it itself, as it does on every later visit.
+  if (await config) await step("Could not send the first page's feed: ", startHighlightsEarly);
   await step('Error initializing AppPreferences: ', () => AppPreferences.init());
   await step('Error starting the analytics back end: ', () => startAnalyticsBackend());
   await step('Error setting up the service registry: ', setupLocator);
   // The root's own load of a shell that fails shows the failure text.
-  await step('Could not load the app shell: ', () => shell().runApp());
+  await step('Could not load the app shell: ', () => {
+    shellLetIn.set(true);
+    shell().runApp();
+  });
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: palette.black },
   failure: {
     flex: 1,
     alignItems: 'center',
