@@ -141,6 +141,46 @@ test.describe('feed HTML of great breadth', () => {
     expect(sameText(shown, `${words}${run}`.replace(/\s+/g, ''))).toBe('the same');
   });
 
+  test('a paragraph of 10,000 characters breaks its lines where the browser does', async ({
+    page,
+    site,
+  }) => {
+    const words = Array.from({ length: 1_400 }, (_, i) => `คำ${i % 97}ไทย`).join(' ');
+    expect(words.length).toBeGreaterThan(10_000);
+    const agreement = await showAgreement(page, site, `<p>${words}</p>`);
+    await expect(agreement).toContainText('คำ0ไทย คำ1ไทย');
+    // The oracle: the same text in a plain block of the browser's, in the same font and width.
+    const { shown, browser } = await agreement.evaluate((root: HTMLElement) => {
+      const texts = [...root.querySelectorAll<HTMLElement>('div')].filter(
+        (node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '',
+      );
+      const style = getComputedStyle(texts[0]!);
+      const plain = document.createElement('div');
+      for (const name of [
+        'font-family',
+        'font-size',
+        'font-weight',
+        'line-height',
+        'letter-spacing',
+        'white-space',
+        'overflow-wrap',
+        'word-break',
+      ]) {
+        plain.style.setProperty(name, style.getPropertyValue(name));
+      }
+      plain.style.width = `${texts[0]!.getBoundingClientRect().width}px`;
+      plain.textContent = texts.map((node) => node.textContent).join('');
+      document.body.append(plain);
+      const browserHeight = plain.getBoundingClientRect().height;
+      plain.remove();
+      return {
+        shown: texts.reduce((sum, node) => sum + node.getBoundingClientRect().height, 0),
+        browser: browserHeight,
+      };
+    });
+    expect(Math.abs(shown - browser)).toBeLessThan(2);
+  });
+
   test('a programme detail of 20,000 blocks scrolls to its end and its Close bar', async ({
     page,
     site,

@@ -2,7 +2,14 @@ import type { TextStyle } from 'react-native';
 
 import { parseHtmlText } from '@/core/html/html_text_document';
 
-import { cutRun, rowsOf, type Row, type Segment } from './html_text_rows';
+import {
+  cutRun,
+  PIECE_WEIGHT,
+  rowsOf,
+  setWordSegmenterForTests,
+  type Row,
+  type Segment,
+} from './html_text_rows';
 
 const plain: TextStyle = { fontSize: 14 };
 const bold: TextStyle = { fontSize: 14, fontWeight: 'bold' };
@@ -43,6 +50,77 @@ describe('cutRun', () => {
     }
   });
 
+  it('cuts at a line break anywhere in the last half of a piece, rather than at a space', () => {
+    const text = `${'ก'.repeat(60)}\n${'ข ข '.repeat(40)}`;
+    expect(textOf(cutRun([{ text, style: plain }], 116))[0]).toBe('ก'.repeat(60));
+  });
+
+  // Thai puts no space between words: a browser breaks its lines between words, by a dictionary.
+  const thai = 'ข้อตกลงและเงื่อนไขการใช้บริการแอปพลิเคชันโทรทัศน์'.repeat(20);
+  const wordStarts = (text: string) =>
+    new Set(
+      [...new Intl.Segmenter('th', { granularity: 'word' }).segment(text)].map((s) => s.index),
+    );
+
+  describe.each([
+    ['with the engine’s word breaker', undefined, (text: string) => wordStarts(text)],
+    // As on Hermes: no word breaker, so a piece ends before a vowel that starts a syllable.
+    [
+      'without one',
+      null,
+      (text: string) => new Set([...text.matchAll(/[\u0e40-\u0e44]/g)].map((match) => match.index)),
+    ],
+  ])('a Thai run without spaces, %s', (_name, words, places) => {
+    afterEach(() => setWordSegmenterForTests(undefined));
+
+    it('is cut only where a line may break, every character kept in order', () => {
+      setWordSegmenterForTests(words);
+      const pieces = textOf(cutRun([{ text: thai, style: plain }], 216));
+      expect(pieces.length).toBeGreaterThan(3);
+      expect(pieces.join('')).toBe(thai);
+      const allowed = places(thai);
+      let at = 0;
+      for (const piece of pieces.slice(0, -1)) {
+        at += piece.length;
+        expect(allowed.has(at)).toBe(true);
+      }
+    });
+  });
+
+  it('cuts a run without spaces after a hyphen', () => {
+    const text = 'abcde-'.repeat(100);
+    const pieces = textOf(cutRun([{ text, style: plain }], 116));
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.join('')).toBe(text);
+    for (const piece of pieces.slice(1)) expect(piece).toMatch(/^a/);
+  });
+
+  it('starts a stretch too long to break on a piece of its own, and cuts it', () => {
+    const before = 'ก ข '.repeat(50);
+    const after = ' ค'.repeat(10);
+    const text = `${before}${'x'.repeat(250)}${after}`;
+    const pieces = textOf(cutRun([{ text, style: plain }], 1_000, 100));
+    expect(pieces).toEqual([before, 'x'.repeat(100), 'x'.repeat(100), `${'x'.repeat(50)}${after}`]);
+  });
+
+  it('carries a stretch without a place to break across pieces of text in other styles', () => {
+    const segments = Array.from({ length: 40 }, (_, i) => ({
+      text: 'xy'.repeat(5),
+      style: i % 2 ? bold : plain,
+    }));
+    const pieces = cutRun(segments, 10_000, 100);
+    expect(pieces.length).toBeGreaterThan(3);
+    for (const piece of pieces) {
+      expect(piece.reduce((sum, s) => sum + s.text.length, 0)).toBeLessThanOrEqual(100);
+    }
+    expect(
+      pieces
+        .flat()
+        .map((s) => s.text)
+        .join(''),
+    ).toBe('xy'.repeat(200));
+  });
+
   it('keeps every piece in its own style, across cuts', () => {
     const segments = Array.from({ length: 400 }, (_, i) => ({
       text: `ค${i} `,
@@ -60,7 +138,7 @@ describe('cutRun', () => {
 });
 
 describe('rowsOf', () => {
-  const rows = (html: string, budget = 200) => rowsOf(parseHtmlText(html), plain, budget);
+  const rows = (html: string, budget = 200) => rowsOf(parseHtmlText(html), plain, budget, budget);
   /** Where each layer's space goes: above its first row, below its last. */
   const room = (all: Row[]) =>
     all.map((row, index) =>
@@ -122,6 +200,13 @@ describe('rowsOf', () => {
     expect(item.marker!.text).toBe('2.');
     expect(markers.filter((layer) => layer === item).length).toBeGreaterThan(2);
     expect(all[item.firstRow]!.layers).toContain(item);
+  });
+
+  it('keeps a paragraph longer than a row but not than a piece in one piece', () => {
+    const words = Array.from({ length: 1_000 }, (_, i) => `คำ${i}`).join(' ');
+    const all = rowsOf(parseHtmlText(`<p>${words}</p>`), plain);
+    expect(words.length).toBeLessThan(PIECE_WEIGHT);
+    expect(all.flatMap((row) => row.items)).toHaveLength(1);
   });
 
   it('cuts a paragraph too long for a row into pieces with the paragraph’s space around them', () => {
