@@ -8,7 +8,7 @@
 //   npm run bench -- html_depth
 //   HTML_BENCH_BEFORE=dist-web-old BENCH_RUNS=3 npm run bench -- html_depth   (two builds in turns)
 //   HTML_BENCH_PARTS=breadth npm run bench -- html_depth                      (depth or breadth)
-//   HTML_BENCH_CASES=clip,agreement npm run bench -- html_depth               (some surfaces)
+//   HTML_BENCH_CASES='clip|unbroken' npm run bench -- html_depth              (some surfaces or cases)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';

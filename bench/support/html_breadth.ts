@@ -29,6 +29,11 @@ export const BREADTH_CASES: readonly BreadthCase[] = [
   { name: 'agreement: 50,000 <p>', surface: 'agreement', html: '<p>ข้อ สั้น ๆ</p>'.repeat(50_000) },
   { name: 'agreement: 50,000 <b>', surface: 'agreement', html: '<b>ตัวหนา</b> '.repeat(50_000) },
   { name: 'agreement: 1 MB paragraph', surface: 'agreement', html: `<p>${words(1_000_000)}</p>` },
+  {
+    name: 'agreement: 1 MB Thai, no spaces',
+    surface: 'agreement',
+    html: `<p>${words(1_000_000).replace(/ /g, '')}</p>`,
+  },
   { name: 'agreement: 100,000 x unbroken', surface: 'agreement', html: 'x'.repeat(100_000) },
   { name: 'agreement: 1 MB x unbroken', surface: 'agreement', html: 'x'.repeat(1_000_000) },
   {
@@ -237,9 +242,11 @@ export async function breadthBench(
   const sites = new Map<string, BenchSite>();
   for (const build of builds) sites.set(build.label, await startSite(build.dir, 'sample'));
   const browser = await launchChromium();
-  // HTML_BENCH_CASES=clip,title keeps the cases whose names start with one of these surfaces.
-  const only = process.env.HTML_BENCH_CASES?.split(',').map((name: string) => name.trim());
-  const cases = BREADTH_CASES.filter((one) => !only || only.includes(one.surface));
+  // HTML_BENCH_CASES='clip|1 MB' keeps the cases of these surfaces, or whose names hold these.
+  const only = process.env.HTML_BENCH_CASES?.split('|').map((name: string) => name.trim());
+  const cases = BREADTH_CASES.filter(
+    (one) => !only || only.some((want: string) => one.surface === want || one.name.includes(want)),
+  );
   const figures = new Map<string, BreadthFigures[]>();
   const key = (label: string, name: string) => `${label}\u0000${name}`;
   try {
