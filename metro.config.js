@@ -4,6 +4,7 @@
 // /assets route and its source route), and the dev server must hand the credentials out at /.env
 // alone, under its Host rule. An app loaded from the dev server reads that /.env instead
 // (src/core/config/env_loader.ts).
+const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,6 +20,17 @@ const releaseBundling = bundlesRelease();
 if (releaseBundling) syncEnv();
 
 const config = getDefaultConfig(__dirname);
+// Metro keys its transform cache on the Babel config file, not on what the config's plugin reads:
+// the plugin's text and React Native's index (its table of parts) join the key, so a change to
+// either transforms the importing files again.
+const cacheInputs = createHash('sha256');
+for (const file of [
+  path.join(__dirname, 'scripts', 'react_native_exports.cjs'),
+  require.resolve('react-native/index.js', { paths: [__dirname] }),
+]) {
+  cacheInputs.update(readFileSync(file));
+}
+config.cacheVersion = `${config.cacheVersion}:${cacheInputs.digest('hex').slice(0, 16)}`;
 if (releaseBundling) config.resolver.assetExts.push('env');
 const CONFIG_ASSET = path.join(__dirname, 'assets', 'config', 'app.env');
 // Set once Metro builds its server: the dev server gives the asset's require an empty module.

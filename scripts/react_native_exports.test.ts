@@ -1,0 +1,166 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+const { indexGetters } = jest.requireActual<{
+  indexGetters(source: string): Map<string, { from: string; imported: string }> | null;
+}>('./react_native_exports.cjs');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The project's Babel config on `code`, called as Metro calls it for `platform`. */
+function bundle(
+  code: string,
+  { platform = 'android', isDev = false, file = 'src/probe.tsx' } = {},
+): string {
+  const result = transformSync(code, {
+    filename: path.join(ROOT, file),
+    root: ROOT,
+    cwd: ROOT,
+    configFile: path.join(ROOT, 'babel.config.js'),
+    babelrc: false,
+    caller: {
+      name: 'metro',
+      bundler: 'metro',
+      platform,
+      isDev,
+      supportsStaticESM: true,
+      isServer: false,
+      engine: 'hermes',
+      projectRoot: ROOT,
+    } as never,
+  });
+  // Compact output: compared without spaces, with one kind of quote.
+  return (result?.code ?? '').replace(/\s+/g, '').replace(/"/g, "'");
+}
+const flat = (text: string) => text.replace(/\s+/g, '').replace(/"/g, "'");
+
+const VIEW = 'require("react-native/Libraries/Components/View/View.js").default';
+
+describe('release bundles for a phone read each part of React Native from its own module', () => {
+  it.each([
+    {
+      name: 'components in JSX and a member of an API object',
+      code: `import { StyleSheet, View } from 'react-native';
+        export const A = () => <View style={styles.a} />;
+        const styles = StyleSheet.create({ a: { flex: 1 } });`,
+      has: [VIEW, 'require("react-native/Libraries/StyleSheet/StyleSheet.js").default.create('],
+    },
+    {
+      name: 'a function called through the import, without a `this`',
+      code: `import { processColor } from 'react-native'; export const c = processColor('red');`,
+      has: ['(0, require("react-native/Libraries/StyleSheet/processColor.js").default)("red")'],
+    },
+    {
+      name: 'a whole-module getter, as its namespace',
+      code: `import { Appearance } from 'react-native'; export const s = Appearance.getColorScheme();`,
+      has: ['require("react-native/Libraries/Utilities/Appearance.js").getColorScheme()'],
+    },
+    {
+      name: 'the platform file the index would reach',
+      code: `import { BackHandler } from 'react-native'; BackHandler.exitApp();`,
+      has: ['require("react-native/Libraries/Utilities/BackHandler.android.js").default.exitApp()'],
+    },
+    {
+      name: 'a name passed on as it came',
+      code: `import { BackHandler } from 'react-native'; export { BackHandler };`,
+      has: [
+        'export { default as BackHandler } from "react-native/Libraries/Utilities/BackHandler.android.js"',
+      ],
+    },
+    {
+      name: 'a CommonJS read of one name',
+      code: `export const r = require('react-native').registerCallableModule;`,
+      has: ['require("react-native/Libraries/Core/registerCallableModule.js").default'],
+    },
+  ])('$name', ({ code, has }) => {
+    const out = bundle(code);
+    for (const text of has) expect(out).toContain(flat(text));
+    expect(out).not.toContain("'react-native'");
+  });
+
+  it('on iOS, takes the iOS file', () => {
+    expect(
+      bundle(`import { BackHandler } from 'react-native'; BackHandler.exitApp();`, {
+        platform: 'ios',
+      }),
+    ).toContain("'react-native/Libraries/Utilities/BackHandler.ios.js'");
+  });
+
+  it('drops an import used only as a type, as TypeScript does', () => {
+    const out = bundle(`import { View, ViewStyle } from 'react-native';
+      export const s: ViewStyle = {}; export const A = () => <View style={s} />;`);
+    expect(out).toContain(flat(VIEW));
+    expect(out).not.toContain('ViewStyle');
+  });
+
+  it.each([
+    {
+      name: 'a getter that warns before it returns',
+      code: `import { PushNotificationIOS, View } from 'react-native';
+        export const p = [PushNotificationIOS, View];`,
+      left: "import{PushNotificationIOS}from'react-native'",
+    },
+    {
+      name: 'a default import of the whole index',
+      code: `import RN from 'react-native'; export const v = RN.View;`,
+      left: "importRNfrom'react-native'",
+    },
+    {
+      name: 'a namespace import',
+      code: `import * as RN from 'react-native'; export const v = RN.View;`,
+      left: "import*asRNfrom'react-native'",
+    },
+    {
+      name: 'a name the index does not have',
+      code: `import { NotInTheIndex } from 'react-native'; export const v = NotInTheIndex;`,
+      left: "import{NotInTheIndex}from'react-native'",
+    },
+    {
+      name: 'a destructured require',
+      code: `const { View } = require('react-native'); export const v = View;`,
+      left: "require('react-native')",
+    },
+    {
+      name: 'a require of our own',
+      code: `import { View } from 'react-native';
+        export function f(require) { return [View, require('react-native').View]; }`,
+      left: "import{View}from'react-native'",
+    },
+  ])('leaves the index where it is taken otherwise: $name', ({ code, left }) => {
+    expect(bundle(code)).toContain(left);
+  });
+
+  it.each([
+    { name: 'the browser build', platform: 'web', isDev: false },
+    { name: 'a development bundle', platform: 'android', isDev: true },
+  ])('leaves $name to its own imports', ({ platform, isDev }) => {
+    expect(
+      bundle(`import { View } from 'react-native'; export const v = View;`, { platform, isDev }),
+    ).not.toContain('react-native/Libraries');
+  });
+
+  it.each([
+    ['a re-export of another module', `module.exports = require('./Libraries/Index');`],
+    ['two objects', `module.exports = { get A() { return 1; } }; module.exports = {};`],
+  ])('reads no table from an index of another shape: %s', (_name, source) => {
+    expect(indexGetters(source)).toBeNull();
+  });
+
+  it('reads only the plain getters of an index', () => {
+    const table = indexGetters(`module.exports = {
+      get A() { return require('./a').default; },
+      get B() { return require('./b'); },
+      get C() { warn(); return require('./c').default; },
+      get D() { return require('other').default; },
+      e() {},
+    };`);
+    expect([...(table ?? [])]).toEqual([
+      ['A', { from: './a', imported: 'default' }],
+      ['B', { from: './b', imported: '*' }],
+    ]);
+  });
+});
