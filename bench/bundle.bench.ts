@@ -1,11 +1,14 @@
 // Bundle weight: the browser build's JavaScript (raw and gzip -9) and the Android build's Hermes
 // bytecode, for the app and for a blank Expo app built from the same node_modules, side by side,
 // and the packages that weigh most in the browser build (from its source map), so a lever shows
-// where it cut.
+// where it cut. The browser's start-up JS is what index.html loads; the chunks it fetches later
+// (the deferred parts) are weighed on their own.
+// BENCH_COMPARE names further exports (comma-separated directories: a web export, an Android one,
+// or both, e.g. of main before a change) whose figures are printed beside the app's.
 // Evaluation cost on Android is read from the bytecode file's own header (functions and strings
 // the engine has to load); no Android runtime runs here.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -27,8 +30,12 @@ interface Weight {
   modules: number;
 }
 
-function webWeight(dir: string): Weight {
-  const files = filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js');
+interface WebWeight {
+  start: Weight;
+  deferred: Weight;
+}
+
+function weigh(files: readonly string[]): Weight {
   let raw = 0;
   let gzip = 0;
   let modules = 0;
@@ -39,6 +46,21 @@ function webWeight(dir: string): Weight {
     modules += bytes.toString('utf8').match(/__d\(function/g)?.length ?? 0;
   }
   return { raw, gzip, modules };
+}
+
+/** The scripts index.html loads before the first page, and every other chunk of the export. */
+function webWeight(dir: string): WebWeight {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) =>
+      path.join(dir, match[1]!),
+    ),
+  );
+  const files = filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js');
+  return {
+    start: weigh(files.filter((file) => loaded.has(file))),
+    deferred: weigh(files.filter((file) => !loaded.has(file))),
+  };
 }
 
 interface Bytecode {
@@ -92,7 +114,9 @@ function printShares(appDir: string, blankDir: string) {
   const app = sharesOf(appDir);
   const blank = new Map(sharesOf(blankDir).map((share) => [share.owner, share]));
   const total = app.reduce((sum, share) => sum + share.gzip, 0);
-  console.log(`\nweb JS by package, gzip -9 of each package's bytes (top ${TOP_SHARES})`);
+  console.log(
+    `\nweb JS (start and deferred) by package, gzip -9 of each package's bytes (top ${TOP_SHARES})`,
+  );
   console.log(`${'package'.padEnd(40)}${'app'.padEnd(12)}${'share'.padEnd(9)}blank`);
   for (const share of app.slice(0, TOP_SHARES)) {
     const other = blank.get(share.owner);
@@ -104,58 +128,84 @@ function printShares(appDir: string, blankDir: string) {
 }
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
+interface Column {
+  label: string;
+  web: WebWeight | null;
+  android: Bytecode | null;
+}
+
+/** BENCH_COMPARE's exports, each with whichever platforms it holds. */
+function comparedColumns(): Column[] {
+  const listed: string = process.env.BENCH_COMPARE ?? '';
+  return listed
+    .split(',')
+    .map((dir: string) => dir.trim())
+    .filter((dir: string) => dir !== '')
+    .map((given: string) => {
+      const dir = path.resolve(ROOT, given);
+      const has = (platform: Platform) =>
+        existsSync(path.join(dir, '_expo', 'static', 'js', platform));
+      if (!has('web') && !has('android')) throw new Error(`No web or Android export in ${dir}`);
+      return {
+        label: path.basename(dir),
+        web: has('web') ? webWeight(dir) : null,
+        android: has('android') ? androidWeight(dir) : null,
+      };
+    });
+}
+
 function main() {
   const builds: Record<Platform, { app: string; blank: string }> = {
     web: { app: appBuild('web'), blank: blankBuild('web') },
     android: { app: appBuild('android'), blank: blankBuild('android') },
   };
+  const columns: Column[] = [
+    { label: 'app', web: webWeight(builds.web.app), android: androidWeight(builds.android.app) },
+    ...comparedColumns(),
+  ];
+  const blank = { web: webWeight(builds.web.blank), android: androidWeight(builds.android.blank) };
 
-  const web = { app: webWeight(builds.web.app), blank: webWeight(builds.web.blank) };
-  const android = {
-    app: androidWeight(builds.android.app),
-    blank: androidWeight(builds.android.blank),
+  const width = Math.max(17, ...columns.map((c) => c.label.length + 10));
+  const header = ['figure'.padEnd(32), ...columns.map((c) => c.label.padEnd(width))];
+  header.push('blank'.padEnd(width), ...columns.map((c) => `${c.label} / blank`.padEnd(width)));
+  console.log(`\n${header.join('')}`);
+  const row = (
+    name: string,
+    value: (column: Omit<Column, 'label'>) => number | null | undefined,
+    show: (n: number) => string,
+  ) => {
+    const base = value({ web: blank.web, android: blank.android });
+    const cells = columns.map((column) => value(column));
+    const text = (n: number | null | undefined) => (n == null ? '-' : show(n));
+    const ratios = cells.map((n) => (n == null || base == null ? '-' : ratio(n, base)));
+    console.log(
+      [name.padEnd(32), ...cells.map((n) => text(n).padEnd(width))]
+        .concat(text(base).padEnd(width), ...ratios.map((r) => r.padEnd(width)))
+        .join(''),
+    );
   };
-
-  console.log('\nfigure                          app              blank            app / blank');
-  const row = (name: string, app: string, blank: string, r: string) =>
-    console.log(`${name.padEnd(32)}${app.padEnd(17)}${blank.padEnd(17)}${r}`);
-  row('web JS, raw', kb(web.app.raw), kb(web.blank.raw), ratio(web.app.raw, web.blank.raw));
-  row('web JS, gzip -9', kb(web.app.gzip), kb(web.blank.gzip), ratio(web.app.gzip, web.blank.gzip));
-  row(
-    'web modules',
-    String(web.app.modules),
-    String(web.blank.modules),
-    ratio(web.app.modules, web.blank.modules),
-  );
-  row(
-    'Android bytecode',
-    mb(android.app.bytes),
-    mb(android.blank.bytes),
-    ratio(android.app.bytes, android.blank.bytes),
-  );
-  if (android.app.functions !== null && android.blank.functions !== null) {
-    row(
-      'Android bytecode functions',
-      String(android.app.functions),
-      String(android.blank.functions),
-      ratio(android.app.functions, android.blank.functions),
-    );
-  }
-  if (android.app.strings !== null && android.blank.strings !== null) {
-    row(
-      'Android bytecode strings',
-      String(android.app.strings),
-      String(android.blank.strings),
-      ratio(android.app.strings, android.blank.strings),
-    );
-  }
+  const count = (n: number) => String(n);
+  row('web start JS, raw', (c) => c.web?.start.raw, kb);
+  row('web start JS, gzip -9', (c) => c.web?.start.gzip, kb);
+  row('web start modules', (c) => c.web?.start.modules, count);
+  row('web deferred chunks, raw', (c) => c.web?.deferred.raw || null, kb);
+  row('web deferred chunks, gzip -9', (c) => c.web?.deferred.gzip || null, kb);
+  row('web JS in all, gzip -9', (c) => c.web && c.web.start.gzip + c.web.deferred.gzip, kb);
+  row('Android bytecode', (c) => c.android?.bytes, mb);
+  row('Android bytecode, bytes', (c) => c.android?.bytes, count);
+  row('Android bytecode functions', (c) => c.android?.functions, count);
+  row('Android bytecode strings', (c) => c.android?.strings, count);
   printShares(builds.web.app, builds.web.blank);
-  const webRatio = web.app.gzip / web.blank.gzip;
-  const androidRatio = android.app.bytes / android.blank.bytes;
-  const verdict = (value: number, goal: number) =>
-    `${value.toFixed(2)}× (goal ≤ ${goal.toFixed(1)}×: ${value <= goal ? 'met' : 'missed'})`;
+
+  const app = columns[0]!;
+  const webRatio = app.web!.start.gzip / blank.web.start.gzip;
+  const androidRatio = app.android!.bytes / blank.android.bytes;
+  const verdict = (value: number, goal: number, moonshot: number) =>
+    `${value.toFixed(2)}× (goal ≤ ${goal.toFixed(2)}×: ${value <= goal ? 'met' : 'missed'}; ` +
+    `moonshot ≤ ${moonshot.toFixed(2)}×: ${value <= moonshot ? 'met' : 'missed'})`;
   console.log(
-    `\ntargets: web JS gzip ${verdict(webRatio, 3)}, Android bytecode ${verdict(androidRatio, 1.5)}`,
+    `\ntargets: web start JS gzip ${verdict(webRatio, 2.5, 2)}, ` +
+      `Android bytecode ${verdict(androidRatio, 1.4, 1.25)}`,
   );
   console.log(
     `builds: ${Object.values(builds)
