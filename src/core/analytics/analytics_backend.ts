@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AppConfig } from '@/core/config/app_config';
 import { debugLog } from '@/core/utils/debug_log';
@@ -18,7 +18,7 @@ let runClientId: string | null = null;
  * not at import, so loading this module never touches the native crypto module.
  */
 function clientIdForThisRun(): string {
-  runClientId ??= Crypto.randomUUID();
+  runClientId ??= randomUUID();
   return runClientId;
 }
 
@@ -37,7 +37,7 @@ export function chooseAnalyticsBackend(analyticsUrl: string | undefined): Analyt
     return new HttpCollectorBackend({
       url,
       clientId: clientIdForThisRun(),
-      runId: Crypto.randomUUID(),
+      runId: randomUUID(),
       storage: AsyncStorage,
       lifecycle: appLifecycle,
     });

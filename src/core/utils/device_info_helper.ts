@@ -1,6 +1,6 @@
 // What the version check tells the server about this install. The server alone decides whether
 // the version is too old, so these values go out exactly as the platform reports them.
-import * as Application from 'expo-application';
+import { getAndroidId, nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
 
 import type { DeviceInfoSource } from './device_info_helper.types';
@@ -10,11 +10,11 @@ export type { DeviceDescription, DeviceInfoSource } from './device_info_helper.t
 export const DeviceInfoHelper: DeviceInfoSource = {
   async getAppVersion() {
     // Without the native module there is no version name; the app config's version stands in.
-    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+    return nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
   },
 
   async getOsAndAppVersion() {
-    const udid: unknown = Application.getAndroidId();
+    const udid: unknown = getAndroidId();
     // The server remembers the accepted agreement by this id: sending an empty one would mix
     // devices up, so the check fails instead.
     if (typeof udid !== 'string' || udid === '') {

@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { applicationId } from 'expo-application';
 import Constants from 'expo-constants';
 
 import { AppConfig } from '@/core/config/app_config';
@@ -12,7 +12,7 @@ const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details?id=';
 export const ANDROID_PACKAGE_ID = 'th.co.tarelo.app';
 
 function packageId(): string {
-  return Application.applicationId || Constants.expoConfig?.android?.package || ANDROID_PACKAGE_ID;
+  return applicationId || Constants.expoConfig?.android?.package || ANDROID_PACKAGE_ID;
 }
 
 /**
