@@ -122,6 +122,17 @@ const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'core', 'theme', 'paper_
 const PARSE5_TOKENIZER = `${path.sep}node_modules${path.sep}parse5${path.sep}dist${path.sep}tokenizer${path.sep}`;
 const PARSE5_TABLES = new Set(['../common/html.js', '../common/error-codes.js']);
 const TOKENIZER_TABLES = path.join(__dirname, 'src', 'core', 'html', 'parse5_tokenizer_tables.ts');
+// Every icon family made by @expo/vector-icons gets a `Button` on TouchableHighlight that the app
+// never draws; the family is handed a maker that bundles neither.
+const VECTOR_ICONS = `${path.sep}node_modules${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const ICON_BUTTON = /(^|\/)icon-button$/;
+const ICON_BUTTON_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'core',
+  'theme',
+  'icon_button_stand_in.ts',
+);
 // Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;
@@ -138,6 +149,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (PARSE5_TABLES.has(moduleName) && context.originModulePath.includes(PARSE5_TOKENIZER)) {
     return { type: 'sourceFile', filePath: TOKENIZER_TABLES };
+  }
+  if (ICON_BUTTON.test(moduleName) && context.originModulePath.includes(VECTOR_ICONS)) {
+    return { type: 'sourceFile', filePath: ICON_BUTTON_STAND_IN };
   }
   if (PAPER_DEFAULT_ICONS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'empty' };
