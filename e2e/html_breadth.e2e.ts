@@ -128,6 +128,45 @@ test.describe('feed HTML of great breadth', () => {
     await expect(agreement.getByText('ข้อ 1 ตกลง', { exact: true })).toBeInViewport();
   });
 
+  test('reading up from the end of 50,000 paragraphs, the text moves with the scroll', async ({
+    page,
+    site,
+  }) => {
+    const agreement = await showAgreement(page, site, paragraphs(50_000));
+    await expect(agreement.getByText('ข้อ 1 ตกลง', { exact: true })).toBeVisible();
+    await scrollRegion(agreement);
+    await expect(agreement.getByText('ข้อ 50000 ตกลง', { exact: true })).toBeInViewport();
+    /** The number of the paragraph across the middle of the region. */
+    const middle = () =>
+      agreement.evaluate((root: HTMLElement) => {
+        let region = root.parentElement!;
+        while (!/auto|scroll/.test(getComputedStyle(region).overflowY)) {
+          region = region.parentElement!;
+        }
+        const box = region.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        for (const node of root.querySelectorAll<HTMLElement>('div')) {
+          if (node.childElementCount > 0 || !/^ข้อ \d+/.test(node.textContent ?? '')) continue;
+          if (node.getBoundingClientRect().bottom > y)
+            return Number(node.textContent!.slice(4, -5));
+        }
+        return 0;
+      });
+    const seen = [await middle()];
+    for (let step = 0; step < 60; step++) {
+      await scrollRegion(agreement, -400);
+      // Rows drawn above the screen as it moves up are there within a frame or two.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+      );
+      seen.push(await middle());
+    }
+    // Each step up shows earlier paragraphs, never the same ones again.
+    const backwards = seen.filter((number, i) => i > 0 && number > seen[i - 1]!);
+    expect(backwards).toEqual([]);
+    expect(seen.at(-1)!).toBeLessThan(seen[0]! - 300);
+  });
+
   test('one paragraph of 300,000 characters is cut into rows, every character kept', async ({
     page,
     site,

@@ -350,14 +350,17 @@ type RowLayout = { length: number; offset: number; index: number };
 /**
  * The size of every row of a windowed text, the rows never drawn included, so that the scroll
  * bar and the scroll range span the whole text from its first screen. A row not yet drawn is
- * reckoned from its weight, at the height per unit of weight of the rows drawn so far (before
- * any, from the font and the width); a row once drawn keeps its own height.
+ * reckoned from its weight, at the height per unit of weight of the first rows drawn (before
+ * them, from the font and the width); a row once drawn keeps its own height. The rate is taken
+ * once: were it to follow every row drawn, the reckoned size of all the rows above the screen
+ * would change with it, and the text would jump under the reader.
  */
 class RowHeights {
   private readonly heights: Float64Array;
   private drawnHeight = 0;
   private drawnWeight = 0;
   private offsets: Float64Array | null = null;
+  private rate: number | null = null;
 
   constructor(
     private readonly rows: readonly Row[],
@@ -387,9 +390,16 @@ class RowHeights {
     return true;
   }
 
+  /** From now on, a row not yet drawn is reckoned at the rate of the rows drawn so far. */
+  settle() {
+    if (this.rate !== null || this.drawnWeight === 0) return;
+    this.rate = this.drawnHeight / this.drawnWeight;
+    this.offsets = null;
+  }
+
   private offsetsOf(): Float64Array {
     if (this.offsets) return this.offsets;
-    const per = this.drawnWeight > 0 ? this.drawnHeight / this.drawnWeight : this.guess;
+    const per = this.rate ?? this.guess;
     const out = new Float64Array(this.rows.length + 1);
     this.rows.forEach((row, i) => {
       const drawn = this.heights[i]!;
@@ -429,6 +439,7 @@ function useRowSizes(rows: readonly Row[], width: number, text: TextStyle): RowS
         pending.current = true;
         requestAnimationFrame(() => {
           pending.current = false;
+          heights.settle();
           setVersion((v) => v + 1);
         });
       },
