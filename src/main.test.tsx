@@ -128,12 +128,31 @@ describe('start-up', () => {
     expect(getDebugLines()).toContain('Could not draw the app: Error: the home screen broke');
   });
 
+  it('shows the plain error text when the shell itself cannot be loaded, and logs why', async () => {
+    for (const mock of Object.values(steps)) mock.mockResolvedValue(undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.doMock('@/app', () => {
+      throw new Error('the shell broke');
+    });
+    try {
+      render(<StartRoot />);
+      await act(() => main());
+      expect(await screen.findByTestId('startup-failure')).toBeTruthy();
+      expect(getDebugLines()).toContain('Could not load the app shell: Error: the shell broke');
+    } finally {
+      jest.dontMock('@/app');
+    }
+  });
+
   it('draws with the system font when Kanit never loads, and says so', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     mockFonts.neverLoad = true;
     for (const mock of Object.values(steps)) mock.mockResolvedValue(undefined);
     render(<AppRoot />);
-    await act(() => main());
+    // Start-up lets the event loop turn once before the shell's first draw.
+    const started = main();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(() => started);
     await act(() => jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1));
     expect(screen.queryByTestId('home-screen')).toBeNull();
 

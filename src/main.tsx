@@ -105,11 +105,14 @@ export async function main(): Promise<void> {
   await step('Error initializing AppPreferences: ', () => AppPreferences.init());
   await step('Error starting the analytics back end: ', () => startAnalyticsBackend());
   await step('Error setting up the service registry: ', setupLocator);
-  // The root's own load of a shell that fails shows the failure text.
-  await step('Could not load the app shell: ', () => {
-    shellLetIn.set(true);
-    shell().runApp();
-  });
+  // The shell's modules load while the first page's feed travels. The event loop then turns
+  // once before the first draw, so that an answer that came in meanwhile is read first and the
+  // page draws it on its first pass, not a spinner and then the slides.
+  const loaded = await step('Could not load the app shell: ', shell);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // A shell that failed to load is loaded again by the root, which then shows the failure text.
+  shellLetIn.set(true);
+  if (loaded) await step('Could not start the app shell: ', () => shell().runApp());
 }
 
 const styles = StyleSheet.create({
