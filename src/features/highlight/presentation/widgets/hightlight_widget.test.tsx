@@ -7,6 +7,7 @@ import { WebViewHelper } from '@/core/utils/web_view_helper';
 import { recordingAnalyticsPerTest } from '@/testing/analytics_recorder';
 
 import { HighlightDataSource } from '../../data/datasource/highlight_data_source';
+import { startHighlightsEarly, takeHighlights } from '../../data/fetch_highlights';
 import { HighlightResponseModel } from '../../data/models/highlight_response_model';
 import { WINDOW_RADIUS } from './carousel_motion';
 import { HightlightWidget } from './hightlight_widget';
@@ -75,6 +76,41 @@ const mountedSlides = () =>
     .map((node) => Number(String(node.props.testID).replace('highlight-slide-', '')));
 
 describe('HightlightWidget displays', () => {
+  it('draws a load sent at start-up that is already in on its first pass, and asks for it no second time', async () => {
+    startHighlightsEarly();
+    await act(async () => undefined);
+    const asked = HighlightDataSource.prototype.getHighlightFeed as jest.Mock;
+    expect(asked).toHaveBeenCalledTimes(1);
+    const first = render(
+      <PaperProvider theme={appTheme}>
+        <HightlightWidget />
+      </PaperProvider>,
+    );
+    // No spinner frame before the slides: they are there before anything has been awaited.
+    expect(screen.queryByTestId('highlight-loading')).toBeNull();
+    expect(screen.getByTestId('highlight-carousel')).toBeTruthy();
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // The next visit is a new load, with its own spinner.
+    first.unmount();
+    answer = () => new Promise(() => undefined);
+    await renderSection();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('highlight-loading')).toBeTruthy();
+  });
+
+  it('shows a load sent at start-up that is still on its way as any other: spinner, then slides', async () => {
+    let arrive: (model: HighlightResponseModel) => void = () => undefined;
+    answer = () => new Promise((resolve) => (arrive = resolve));
+    startHighlightsEarly();
+    await renderSection();
+    expect(screen.getByTestId('highlight-loading')).toBeTruthy();
+    await act(async () => arrive(modelOf({ status: true, data: slides(3) })));
+    expect(screen.queryByTestId('highlight-loading')).toBeNull();
+    expect(screen.getByTestId('highlight-carousel')).toBeTruthy();
+    expect(takeHighlights().settled).toBeUndefined();
+  });
+
   it('shows the spinner while loading, with the five dots and the first one active', async () => {
     answer = () => new Promise(() => undefined);
     await renderSection();
