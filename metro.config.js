@@ -21,14 +21,14 @@ if (releaseBundling) syncEnv();
 
 const config = getDefaultConfig(__dirname);
 // Metro keys its transform cache on the Babel config file, not on what the config's plugin reads:
-// the plugin's text and React Native's index (its table of parts) join the key, so a change to
+// the plugin's text and the indexes it reads (their tables of parts) join the key, so a change to
 // either transforms the importing files again.
 const cacheInputs = createHash('sha256');
-for (const file of [
-  path.join(__dirname, 'scripts', 'react_native_exports.cjs'),
-  require.resolve('react-native/index.js', { paths: [__dirname] }),
-]) {
-  cacheInputs.update(readFileSync(file));
+const directReads = path.join(__dirname, 'scripts', 'react_native_exports.cjs');
+cacheInputs.update(readFileSync(directReads));
+for (const name of require(directReads).INDEXES) {
+  const manifest = require.resolve(`${name}/package.json`, { paths: [__dirname] });
+  cacheInputs.update(readFileSync(path.join(path.dirname(manifest), 'index.js')));
 }
 config.cacheVersion = `${config.cacheVersion}:${cacheInputs.digest('hex').slice(0, 16)}`;
 if (releaseBundling) config.resolver.assetExts.push('env');
@@ -133,6 +133,23 @@ const ICON_BUTTON_STAND_IN = path.join(
   'theme',
   'icon_button_stand_in.ts',
 );
+// Animated's own FlatList and SectionList, which the app never draws, on the phone and in the
+// browser (react-native-web's copy of Animated builds both when it is loaded).
+const ANIMATED_EXPORTS = [
+  ['react-native', 'Libraries', 'Animated', 'AnimatedExports.js'],
+  ['react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'],
+].map((parts) => `${path.sep}node_modules${path.sep}${parts.join(path.sep)}`);
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED_LIST_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'core',
+  'utils',
+  'animated_list_stand_in.ts',
+);
 // Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;
@@ -149,6 +166,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (PARSE5_TABLES.has(moduleName) && context.originModulePath.includes(PARSE5_TOKENIZER)) {
     return { type: 'sourceFile', filePath: TOKENIZER_TABLES };
+  }
+  if (
+    ANIMATED_LISTS.has(moduleName) &&
+    ANIMATED_EXPORTS.some((file) => context.originModulePath.endsWith(file))
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
   }
   if (ICON_BUTTON.test(moduleName) && context.originModulePath.includes(VECTOR_ICONS)) {
     return { type: 'sourceFile', filePath: ICON_BUTTON_STAND_IN };

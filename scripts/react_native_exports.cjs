@@ -12,6 +12,8 @@
 // only where something still takes it otherwise (a default or namespace import, a bare
 // require, a name whose getter does more than return a part, as the deprecated ones warn
 // first): those imports are left as they are.
+// The list package's index is the same kind of object, exported as its default: there a default
+// import read only as `VirtualizedLists.name` is read from the part the same way.
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -22,28 +24,57 @@ const hermesParser = require(
 );
 
 /**
- * The index's plain getters, `name -> { from, imported }`: `from` the getter's module relative
- * to the package, `imported` the export it returns ('*' for the whole module). Null when the
- * index is not the object of getters this understands.
+ * What an index's object gives by plain means, `name -> { from, imported }`: a getter that
+ * returns `require(from)` or `require(from).imported`, or a property holding a binding imported
+ * from `from`. `from` is relative to the package; `imported` is '*' for the whole module. `kind`
+ * says how the object is exported: 'exports' (`module.exports = {…}`) or 'default'
+ * (`export default {…}`). Null when the index is not such an object.
  */
 function indexGetters(indexSource) {
   const ast = hermesParser.parse(indexSource, { babel: true, sourceType: 'module' });
   let object = null;
+  let kind = null;
+  const imports = new Map();
+  const uncast = (node) => {
+    let value = node;
+    while (value?.type === 'TypeCastExpression' || value?.type === 'AsExpression') {
+      value = value.expression;
+    }
+    return value;
+  };
   for (const statement of ast.program.body) {
     const expression = statement.type === 'ExpressionStatement' ? statement.expression : null;
+    let found = null;
     if (
       expression?.type === 'AssignmentExpression' &&
       expression.left.type === 'MemberExpression' &&
       expression.left.object.name === 'module' &&
       expression.left.property.name === 'exports'
     ) {
-      let right = expression.right;
-      while (right.type === 'TypeCastExpression' || right.type === 'AsExpression') {
-        right = right.expression;
+      found = { kind: 'exports', value: uncast(expression.right) };
+    } else if (statement.type === 'ExportDefaultDeclaration') {
+      found = { kind: 'default', value: uncast(statement.declaration) };
+    } else if (
+      statement.type === 'ImportDeclaration' &&
+      (statement.importKind ?? 'value') === 'value' &&
+      statement.source.value.startsWith('./')
+    ) {
+      for (const specifier of statement.specifiers) {
+        if ((specifier.importKind ?? 'value') !== 'value') continue;
+        if (specifier.type === 'ImportSpecifier' && specifier.imported.type === 'Identifier') {
+          imports.set(specifier.local.name, {
+            from: statement.source.value,
+            imported: specifier.imported.name,
+          });
+        } else if (specifier.type === 'ImportDefaultSpecifier') {
+          imports.set(specifier.local.name, { from: statement.source.value, imported: 'default' });
+        }
       }
-      if (object !== null || right.type !== 'ObjectExpression') return null;
-      object = right;
     }
+    if (found === null) continue;
+    if (object !== null || found.value?.type !== 'ObjectExpression') return null;
+    object = found.value;
+    kind = found.kind;
   }
   if (object === null) return null;
   const getters = new Map();
@@ -55,70 +86,106 @@ function indexGetters(indexSource) {
     node.arguments[0].type === 'StringLiteral' &&
     node.arguments[0].value.startsWith('./');
   for (const property of object.properties) {
-    if (
-      property.type !== 'ObjectMethod' ||
-      property.kind !== 'get' ||
-      property.computed ||
-      property.key.type !== 'Identifier' ||
-      property.body.body.length !== 1 ||
-      property.body.body[0].type !== 'ReturnStatement'
-    ) {
+    if (property.computed || property.key?.type !== 'Identifier') continue;
+    const name = property.key.name;
+    if (property.type === 'ObjectProperty') {
+      const value = property.value;
+      if (value.type === 'Identifier' && imports.has(value.name)) {
+        getters.set(name, imports.get(value.name));
+      }
       continue;
     }
-    const value = property.body.body[0].argument;
+    if (property.type !== 'ObjectMethod' || property.kind !== 'get') continue;
+    const body = property.body.body;
+    // `const Part = require('./part'); return Part.name;` reads as the one-line form.
+    const held =
+      body.length === 2 &&
+      body[0].type === 'VariableDeclaration' &&
+      body[0].declarations.length === 1 &&
+      body[0].declarations[0].id.type === 'Identifier' &&
+      isRequire(body[0].declarations[0].init) &&
+      body[1].type === 'ReturnStatement' &&
+      body[1].argument?.type === 'MemberExpression' &&
+      !body[1].argument.computed &&
+      body[1].argument.object.type === 'Identifier' &&
+      body[1].argument.object.name === body[0].declarations[0].id.name &&
+      body[1].argument.property.type === 'Identifier';
+    if (held) {
+      getters.set(name, {
+        from: body[0].declarations[0].init.arguments[0].value,
+        imported: body[1].argument.property.name,
+      });
+      continue;
+    }
+    if (body.length !== 1 || body[0].type !== 'ReturnStatement') continue;
+    const value = body[0].argument;
     if (isRequire(value)) {
-      getters.set(property.key.name, { from: value.arguments[0].value, imported: '*' });
+      getters.set(name, { from: value.arguments[0].value, imported: '*' });
     } else if (
       value?.type === 'MemberExpression' &&
       !value.computed &&
       value.property.type === 'Identifier' &&
       isRequire(value.object)
     ) {
-      getters.set(property.key.name, {
-        from: value.object.arguments[0].value,
-        imported: value.property.name,
-      });
+      getters.set(name, { from: value.object.arguments[0].value, imported: value.property.name });
     }
   }
-  return getters;
+  return { kind, getters };
 }
 
 /**
- * The file a getter's `require(from)` reaches for `platform`, as a specifier of the package
- * ('react-native/Libraries/…/X.android.js'), or null when it is not a plain file of the package,
- * or (for a whole-module getter) not an ES module, whose namespace would differ from the require.
+ * The file `require(from)` reaches in the package for `platform`, as a specifier the package's
+ * exports let in ('react-native/Libraries/…/X.android.js'), or null when there is none, or (for
+ * the whole module) it is not an ES module, whose namespace would differ from the require.
  */
-function targetOf(packageDir, from, imported, platform) {
+function targetOf(packageName, packageDir, exportsField, from, imported, platform) {
   const base = path.join(packageDir, from);
   for (const ext of [`.${platform}.js`, '.native.js', '.js']) {
     const file = base + ext;
     if (!existsSync(file)) continue;
     if (imported === '*' && !/^export /m.test(readFileSync(file, 'utf8'))) return null;
-    return `react-native/${path.relative(packageDir, file).split(path.sep).join('/')}`;
+    const relative = path.relative(packageDir, file).split(path.sep).join('/');
+    if (exportsField === undefined || exportsField['./*.js'] !== undefined) {
+      return `${packageName}/${relative}`;
+    }
+    // A package whose exports add '.js' to every subpath takes the file without it.
+    if (ext === '.js' && exportsField['./*']?.default === './*.js') {
+      return `${packageName}/${relative.slice(0, -'.js'.length)}`;
+    }
+    return null;
   }
   return null;
 }
 
+// The indexes of this kind that the app's packages import: React Native's own, and the list
+// package's (FlatList takes VirtualizedList from it, which alone bundled the section list too).
+const INDEXES = ['react-native', '@react-native/virtualized-lists'];
+
 const tables = new Map();
 
-/** `name -> { source, imported }` for the React Native under `root`, for `platform`. */
+/** `package -> { kind, names: name -> { source, imported } }` under `root`, for `platform`. */
 function tableFor(root, platform) {
   const key = `${root}\0${platform}`;
   if (!tables.has(key)) {
-    let table = new Map();
-    try {
-      const packageDir = path.dirname(
-        require.resolve('react-native/package.json', { paths: [root] }),
-      );
-      const getters = indexGetters(readFileSync(path.join(packageDir, 'index.js'), 'utf8'));
-      for (const [name, { from, imported }] of getters ?? []) {
-        const source = targetOf(packageDir, from, imported, platform);
-        if (source !== null) table.set(name, { source, imported });
+    const found = new Map();
+    for (const packageName of INDEXES) {
+      try {
+        const manifest = require.resolve(`${packageName}/package.json`, { paths: [root] });
+        const packageDir = path.dirname(manifest);
+        const exportsField = JSON.parse(readFileSync(manifest, 'utf8')).exports;
+        const index = indexGetters(readFileSync(path.join(packageDir, 'index.js'), 'utf8'));
+        if (index === null) continue;
+        const names = new Map();
+        for (const [name, { from, imported }] of index.getters) {
+          const source = targetOf(packageName, packageDir, exportsField, from, imported, platform);
+          if (source !== null) names.set(name, { source, imported });
+        }
+        if (names.size > 0) found.set(packageName, { kind: index.kind, names });
+      } catch {
+        // A package that is not installed, or not readable, is left to its own index.
       }
-    } catch {
-      table = new Map();
     }
-    tables.set(key, table);
+    tables.set(key, found);
   }
   return tables.get(key);
 }
@@ -139,66 +206,21 @@ function reactNativeExports({ types: t }) {
         exit(program, state) {
           const platform = state.opts.platform;
           if (typeof platform !== 'string') return;
-          const table = tableFor(state.file.opts.root ?? state.cwd, platform);
-          if (table.size === 0) return;
+          const tables = tableFor(state.file.opts.root ?? state.cwd, platform);
+          if (tables.size === 0) return;
           program.scope.crawl();
           for (const statement of program.get('body')) {
             if (!statement.isImportDeclaration()) continue;
             const { node } = statement;
-            if (node.source.value !== 'react-native' || (node.importKind ?? 'value') !== 'value')
-              continue;
+            const index = tables.get(node.source.value);
+            if (index === undefined || (node.importKind ?? 'value') !== 'value') continue;
             const kept = [];
             for (const specifier of statement.get('specifiers')) {
-              const entry = specifier.isImportSpecifier()
-                ? table.get(specifier.node.imported.name ?? specifier.node.imported.value)
-                : undefined;
-              const binding = program.scope.getBinding(specifier.node.local.name);
-              const refs = binding?.referencePaths ?? [];
-              if (
-                entry === undefined ||
-                (specifier.node.importKind ?? 'value') !== 'value' ||
-                binding?.path !== specifier ||
-                binding.constantViolations.length > 0 ||
-                refs.some(
-                  (ref) =>
-                    !ref.isIdentifier() ||
-                    (ref.parentPath.isExportSpecifier() &&
-                      ref.parentPath.parentPath.node.source != null) ||
-                    ref.scope.hasBinding('require'),
-                )
-              ) {
-                kept.push(specifier.node);
-                continue;
-              }
-              for (const ref of refs) {
-                if (ref.parentPath.isExportSpecifier()) {
-                  // Passed on as it came (Paper's `export { BackHandler }`): a re-export of the
-                  // part. Unlike a read, a re-export loads its part with the module.
-                  const exported = ref.parentPath.node.exported;
-                  const declaration = ref.parentPath.parentPath;
-                  declaration.insertAfter(
-                    t.exportNamedDeclaration(
-                      null,
-                      [
-                        entry.imported === '*'
-                          ? t.exportNamespaceSpecifier(exported)
-                          : t.exportSpecifier(t.identifier(entry.imported), exported),
-                      ],
-                      t.stringLiteral(entry.source),
-                    ),
-                  );
-                  ref.parentPath.remove();
-                  if (declaration.node.specifiers.length === 0 && !declaration.node.declaration) {
-                    declaration.remove();
-                  }
-                  continue;
-                }
-                // A call through the import is made with no `this`, as the import made it.
-                const callee = ref.parentPath.isCallExpression({ callee: ref.node });
-                ref.replaceWith(
-                  callee ? t.sequenceExpression([t.numericLiteral(0), read(entry)]) : read(entry),
-                );
-              }
+              const direct =
+                index.kind === 'exports'
+                  ? readsByName(program, specifier, index.names)
+                  : readsOfDefault(program, specifier, index.names);
+              if (!direct) kept.push(specifier.node);
             }
             if (kept.length === 0) statement.remove();
             else node.specifiers = kept;
@@ -206,10 +228,13 @@ function reactNativeExports({ types: t }) {
           program.traverse({
             CallExpression(call) {
               const { node } = call;
+              const index =
+                node.arguments.length === 1 && t.isStringLiteral(node.arguments[0])
+                  ? tables.get(node.arguments[0].value)
+                  : undefined;
               if (
+                index?.kind !== 'exports' ||
                 !t.isIdentifier(node.callee, { name: 'require' }) ||
-                node.arguments.length !== 1 ||
-                !t.isStringLiteral(node.arguments[0], { value: 'react-native' }) ||
                 call.scope.hasBinding('require')
               ) {
                 return;
@@ -217,7 +242,7 @@ function reactNativeExports({ types: t }) {
               const member = call.parentPath;
               if (!member.isMemberExpression({ object: node, computed: false })) return;
               if (!t.isIdentifier(member.node.property)) return;
-              const entry = table.get(member.node.property.name);
+              const entry = index.names.get(member.node.property.name);
               if (entry !== undefined) member.replaceWith(read(entry));
             },
           });
@@ -225,8 +250,96 @@ function reactNativeExports({ types: t }) {
       },
     },
   };
+
+  /** The import's binding, when every use of it can be rewritten by `fits`; else null. */
+  function soleBinding(program, specifier, fits) {
+    const binding = program.scope.getBinding(specifier.node.local.name);
+    if (
+      binding?.path !== specifier ||
+      (specifier.node.importKind ?? 'value') !== 'value' ||
+      binding.constantViolations.length > 0 ||
+      binding.referencePaths.some((ref) => ref.scope.hasBinding('require') || !fits(ref))
+    ) {
+      return null;
+    }
+    return binding;
+  }
+
+  /** `import { View } from 'react-native'`: each use reads the part; true when done. */
+  function readsByName(program, specifier, names) {
+    if (!specifier.isImportSpecifier()) return false;
+    const entry = names.get(specifier.node.imported.name ?? specifier.node.imported.value);
+    if (entry === undefined) return false;
+    const binding = soleBinding(
+      program,
+      specifier,
+      (ref) =>
+        ref.isIdentifier() &&
+        !(ref.parentPath.isExportSpecifier() && ref.parentPath.parentPath.node.source != null),
+    );
+    if (binding === null) return false;
+    for (const ref of binding.referencePaths) {
+      if (ref.parentPath.isExportSpecifier()) {
+        // Passed on as it came (Paper's `export { BackHandler }`): a re-export of the part.
+        // Unlike a read, a re-export loads its part with the module.
+        const exported = ref.parentPath.node.exported;
+        const declaration = ref.parentPath.parentPath;
+        declaration.insertAfter(
+          t.exportNamedDeclaration(
+            null,
+            [
+              entry.imported === '*'
+                ? t.exportNamespaceSpecifier(exported)
+                : t.exportSpecifier(t.identifier(entry.imported), exported),
+            ],
+            t.stringLiteral(entry.source),
+          ),
+        );
+        ref.parentPath.remove();
+        if (declaration.node.specifiers.length === 0 && !declaration.node.declaration) {
+          declaration.remove();
+        }
+        continue;
+      }
+      // A call through the import is made with no `this`, as the import made it.
+      const callee = ref.parentPath.isCallExpression({ callee: ref.node });
+      ref.replaceWith(
+        callee ? t.sequenceExpression([t.numericLiteral(0), read(entry)]) : read(entry),
+      );
+    }
+    return true;
+  }
+
+  /**
+   * `import VirtualizedLists from '@react-native/virtualized-lists'` read only as
+   * `VirtualizedLists.name`: each read reads the part; true when done. A call through the object
+   * (which would get it as `this`) or any other use keeps the import.
+   */
+  function readsOfDefault(program, specifier, names) {
+    if (!specifier.isImportDefaultSpecifier()) return false;
+    const member = (ref) => ref.parentPath;
+    const binding = soleBinding(
+      program,
+      specifier,
+      (ref) =>
+        ref.isIdentifier() &&
+        member(ref).isMemberExpression({ object: ref.node, computed: false }) &&
+        t.isIdentifier(member(ref).node.property) &&
+        names.has(member(ref).node.property.name) &&
+        !member(ref).parentPath.isCallExpression({ callee: member(ref).node }) &&
+        !member(ref).parentPath.isAssignmentExpression({ left: member(ref).node }) &&
+        !member(ref).parentPath.isUpdateExpression() &&
+        !member(ref).parentPath.isUnaryExpression({ operator: 'delete' }),
+    );
+    if (binding === null || binding.referencePaths.length === 0) return false;
+    for (const ref of binding.referencePaths) {
+      member(ref).replaceWith(read(names.get(member(ref).node.property.name)));
+    }
+    return true;
+  }
 }
 
 module.exports = reactNativeExports;
 module.exports.indexGetters = indexGetters;
 module.exports.tableFor = tableFor;
+module.exports.INDEXES = INDEXES;

@@ -5,8 +5,9 @@ import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 
+type Getters = Map<string, { from: string; imported: string }>;
 const { indexGetters } = jest.requireActual<{
-  indexGetters(source: string): Map<string, { from: string; imported: string }> | null;
+  indexGetters(source: string): { kind: 'exports' | 'default'; getters: Getters } | null;
 }>('./react_native_exports.cjs');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -150,17 +151,63 @@ describe('release bundles for a phone read each part of React Native from its ow
     expect(indexGetters(source)).toBeNull();
   });
 
-  it('reads only the plain getters of an index', () => {
-    const table = indexGetters(`module.exports = {
+  it('reads only the plain getters and imported values of an index', () => {
+    const index = indexGetters(`module.exports = {
       get A() { return require('./a').default; },
       get B() { return require('./b'); },
       get C() { warn(); return require('./c').default; },
       get D() { return require('other').default; },
       e() {},
     };`);
-    expect([...(table ?? [])]).toEqual([
+    expect(index?.kind).toBe('exports');
+    expect([...(index?.getters ?? [])]).toEqual([
       ['A', { from: './a', imported: 'default' }],
       ['B', { from: './b', imported: '*' }],
     ]);
+    const object = indexGetters(`import { a } from './lists/a';
+      import type { T } from './t';
+      export default {
+        a,
+        get B() { const Part = require('./b'); return Part.b; },
+        get C() { const Part = require('./c'); return Other.c; },
+      };`);
+    expect(object?.kind).toBe('default');
+    expect([...(object?.getters ?? [])]).toEqual([
+      ['a', { from: './lists/a', imported: 'a' }],
+      ['B', { from: './b', imported: 'b' }],
+    ]);
+  });
+});
+
+describe("the list package's index, an object of getters exported as its default", () => {
+  const LISTS = '@react-native/virtualized-lists/Lists';
+
+  it('is read name by name, where it is only read', () => {
+    const out = bundle(
+      `import VirtualizedLists from '@react-native/virtualized-lists';
+      export const list = VirtualizedLists.VirtualizedList;
+      export const key = VirtualizedLists.keyExtractor;
+      export const reset = VirtualizedLists.VirtualizedListContextResetter;`,
+      { file: 'node_modules/react-native/Libraries/Lists/Probe.js' },
+    );
+    for (const text of [
+      `require('${LISTS}/VirtualizedList').default`,
+      `require('${LISTS}/VirtualizeUtils').keyExtractor`,
+      `require('${LISTS}/VirtualizedListContext').VirtualizedListContextResetter`,
+    ]) {
+      expect(out).toContain(text);
+    }
+    expect(out).not.toContain("'@react-native/virtualized-lists'");
+  });
+
+  it.each([
+    ['called through the object', 'export const k = VirtualizedLists.keyExtractor(item, 0);'],
+    ['passed on whole', 'export const all = VirtualizedLists;'],
+    ['read by a computed name', "export const l = VirtualizedLists['VirtualizedList'];"],
+  ])('is left whole where it is %s', (_name, use) => {
+    const out = bundle(`import VirtualizedLists from '@react-native/virtualized-lists'; ${use}`, {
+      file: 'node_modules/react-native/Libraries/Lists/Probe.js',
+    });
+    expect(out).toContain("importVirtualizedListsfrom'@react-native/virtualized-lists'");
   });
 });
