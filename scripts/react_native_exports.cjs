@@ -161,6 +161,27 @@ function targetOf(packageName, packageDir, exportsField, from, imported, platfor
 // package's (FlatList takes VirtualizedList from it, which alone bundled the section list too).
 const INDEXES = ['react-native', '@react-native/virtualized-lists'];
 
+// Modules that React Native reads through a namespace (`import * as Flags`) or a bare require,
+// which keep every export bundled and made at start-up, though a few are read. Their exports
+// are values and arrow functions, so a read by name gives the same thing (a call through the
+// namespace would pass it as `this`, which none of them uses): here they are read by name, and
+// the shaking keeps what is read. React Native's feature flags: 17 of some 100 are read.
+const READ_BY_NAME = [
+  ['react-native', 'src', 'private', 'featureflags', 'ReactNativeFeatureFlags'],
+];
+const READ_BY_NAME_FILES = READ_BY_NAME.map(
+  (parts) => `${path.sep}node_modules${path.sep}${parts.join(path.sep)}`,
+);
+const READ_BY_NAME_SPECIFIERS = new Set(READ_BY_NAME.map((parts) => parts.join('/')));
+
+/** Whether `source`, imported from `file`, names one of the modules read by name. */
+function readByName(file, source) {
+  if (READ_BY_NAME_SPECIFIERS.has(source.replace(/\.js$/, ''))) return true;
+  if (!source.startsWith('.')) return false;
+  const target = path.resolve(path.dirname(file), source).replace(/\.js$/, '');
+  return READ_BY_NAME_FILES.some((suffix) => target.endsWith(suffix));
+}
+
 const tables = new Map();
 
 /** `package -> { kind, names: name -> { source, imported } }` under `root`, for `platform`. */
@@ -246,10 +267,93 @@ function reactNativeExports({ types: t }) {
               if (entry !== undefined) member.replaceWith(read(entry));
             },
           });
+          namedReads(program, state.filename ?? '');
         },
       },
     },
   };
+
+  /** A member read that can become a read by name: not written, deleted or computed. */
+  function plainRead(member) {
+    return (
+      member.isMemberExpression({ computed: false }) &&
+      t.isIdentifier(member.node.property) &&
+      !member.parentPath.isAssignmentExpression({ left: member.node }) &&
+      !member.parentPath.isUpdateExpression() &&
+      !member.parentPath.isUnaryExpression({ operator: 'delete' })
+    );
+  }
+
+  /** `Flags.name` and `require('…/Flags').name` become reads of a named import of `name`. */
+  function namedReads(program, file) {
+    const locals = new Map();
+    const localFor = (source, name) => {
+      const key = `${source}\0${name}`;
+      if (!locals.has(key)) {
+        locals.set(key, { source, name, id: program.scope.generateUidIdentifier(name) });
+      }
+      return t.identifier(locals.get(key).id.name);
+    };
+    for (const statement of program.get('body')) {
+      if (!statement.isImportDeclaration()) continue;
+      const source = statement.node.source.value;
+      if ((statement.node.importKind ?? 'value') !== 'value' || !readByName(file, source)) {
+        continue;
+      }
+      const specifiers = statement.get('specifiers');
+      if (specifiers.length !== 1 || !specifiers[0].isImportNamespaceSpecifier()) continue;
+      const binding = soleBinding(
+        program,
+        specifiers[0],
+        (ref) =>
+          ref.isIdentifier() &&
+          ref.parentPath.node.object === ref.node &&
+          plainRead(ref.parentPath),
+      );
+      if (binding === null) continue;
+      for (const ref of binding.referencePaths) {
+        ref.parentPath.replaceWith(localFor(source, ref.parentPath.node.property.name));
+      }
+      statement.remove();
+    }
+    // A require becomes an import only in a module that is one already.
+    const isModule = program.node.body.some(
+      (statement) => t.isImportDeclaration(statement) || t.isExportDeclaration(statement),
+    );
+    program.traverse({
+      CallExpression(call) {
+        const { node } = call;
+        if (
+          !isModule ||
+          !t.isIdentifier(node.callee, { name: 'require' }) ||
+          node.arguments.length !== 1 ||
+          !t.isStringLiteral(node.arguments[0]) ||
+          !readByName(file, node.arguments[0].value) ||
+          call.scope.hasBinding('require') ||
+          !call.parentPath.isMemberExpression({ object: node }) ||
+          !plainRead(call.parentPath)
+        ) {
+          return;
+        }
+        call.parentPath.replaceWith(
+          localFor(node.arguments[0].value, call.parentPath.node.property.name),
+        );
+      },
+    });
+    if (locals.size === 0) return;
+    const bySource = new Map();
+    for (const { source, name, id } of locals.values()) {
+      if (!bySource.has(source)) bySource.set(source, []);
+      bySource.get(source).push(t.importSpecifier(id, t.identifier(name)));
+    }
+    program.unshiftContainer(
+      'body',
+      [...bySource].map(([source, specifiers]) =>
+        t.importDeclaration(specifiers, t.stringLiteral(source)),
+      ),
+    );
+    program.scope.crawl();
+  }
 
   /** The import's binding, when every use of it can be rewritten by `fits`; else null. */
   function soleBinding(program, specifier, fits) {

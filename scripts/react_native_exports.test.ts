@@ -211,3 +211,29 @@ describe("the list package's index, an object of getters exported as its default
     expect(out).toContain("importVirtualizedListsfrom'@react-native/virtualized-lists'");
   });
 });
+
+describe("React Native's feature flags, read through a namespace or a require", () => {
+  const FILE = 'node_modules/react-native/src/private/setup/Probe.js';
+  const FLAGS = '../featureflags/ReactNativeFeatureFlags';
+
+  it('are imported by the names read', () => {
+    const out = bundle(
+      `import * as Flags from '${FLAGS}';
+      export const on = Flags.enableA() && Flags.enableB;
+      export function later() { return require('${FLAGS}').enableC(); }`,
+      { file: FILE },
+    );
+    expect(out).toMatch(new RegExp(`import\\{(enable[ABC]as_enable[ABC],?){3}\\}from'${FLAGS}'`));
+    expect(out).toContain('_enableA()&&_enableB');
+    expect(out).toContain('return_enableC()');
+    expect(out).not.toMatch(/\bFlags\b/);
+  });
+
+  it.each([
+    ['read by a computed name', `import * as Flags from '${FLAGS}'; export const f = Flags[name];`],
+    ['passed on whole', `import * as Flags from '${FLAGS}'; export const all = Flags;`],
+    ['of another module', `import * as Flags from './other_flags'; export const a = Flags.a;`],
+  ])('are left to the namespace where it is %s', (_name, code) => {
+    expect(bundle(code, { file: FILE })).toContain('import*asFlagsfrom');
+  });
+});
