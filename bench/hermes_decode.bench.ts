@@ -158,7 +158,7 @@ function printBytesTable(
     `streamed: ours fed the body in ${PART_BYTES}-byte parts, all of it; after last: what is left of that once the last part is in, to the value and to the model`,
   );
   console.log(
-    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'H floor'.padEnd(8)} ${'H Expo'.padEnd(16)} ${'H ours'.padEnd(16)} ${'speed-up'.padEnd(8)} ${'H Expo→model'.padEnd(13)} ${'H ours→model'.padEnd(13)} ${'H streamed'.padEnd(16)} ${'after last'.padEnd(10)} ${'→model'.padEnd(8)} ${'V8 floor'.padEnd(9)} ${'V8 native'.padEnd(16)} V8 ours`,
+    `${'feed'.padEnd(30)} ${'size'.padEnd(7)} ${'bytes'.padStart(9)}  ${'H floor'.padEnd(8)} ${'H Expo'.padEnd(16)} ${'H before'.padEnd(16)} ${'H ours'.padEnd(16)} ${'speed-up'.padEnd(8)} ${'H Expo→model'.padEnd(13)} ${'H ours→model'.padEnd(13)} ${'H before str.'.padEnd(16)} ${'H streamed'.padEnd(16)} ${'after last'.padEnd(10)} ${'→model'.padEnd(8)} ${'V8 floor'.padEnd(9)} ${'V8 native'.padEnd(16)} ${'V8 before'.padEnd(16)} V8 ours`,
   );
   const worst = new Map<string, number>();
   hermes.forEach((figure, index) => {
@@ -171,7 +171,10 @@ function printBytesTable(
     if (floor !== undefined && ours !== undefined) {
       for (const [name, value] of [
         ['Expo', expo],
+        ['before', med(figure, 'before')],
+        ['before streamed', med(figure, 'beforeStreamed')],
         ['ours', ours],
+        ['streamed', med(figure, 'streamed')],
       ] as const) {
         if (value === undefined) continue;
         const key = `${name} ${figure.size}`;
@@ -180,7 +183,7 @@ function printBytesTable(
     }
     const v8Floor = med(other, 'floor');
     console.log(
-      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${String(bytes).padStart(9)}  ${cell(floor, undefined, 8)} ${cell(expo, floor, 16)} ${cell(ours, floor, 16)} ${(expo !== undefined && ours !== undefined ? `${(expo / ours).toFixed(1)}×` : '—').padEnd(8)} ${cell(med(figure, 'expoModel'), undefined, 13)} ${cell(med(figure, 'oursModel'), undefined, 13)} ${cell(med(figure, 'streamed'), floor, 16)} ${cell(after(figure, 'streamed'), undefined, 10)} ${cell(after(figure, 'streamedModel'), undefined, 8)} ${cell(v8Floor, undefined, 9)} ${cell(med(other, 'native'), v8Floor, 16)} ${cell(med(other, 'ours'), v8Floor, 16)}`,
+      `${figure.path.padEnd(30)} ${figure.size.padEnd(7)} ${String(bytes).padStart(9)}  ${cell(floor, undefined, 8)} ${cell(expo, floor, 16)} ${cell(med(figure, 'before'), floor, 16)} ${cell(ours, floor, 16)} ${(expo !== undefined && ours !== undefined ? `${(expo / ours).toFixed(1)}×` : '—').padEnd(8)} ${cell(med(figure, 'expoModel'), undefined, 13)} ${cell(med(figure, 'oursModel'), undefined, 13)} ${cell(med(figure, 'beforeStreamed'), floor, 16)} ${cell(med(figure, 'streamed'), floor, 16)} ${cell(after(figure, 'streamed'), undefined, 10)} ${cell(after(figure, 'streamedModel'), undefined, 8)} ${cell(v8Floor, undefined, 9)} ${cell(med(other, 'native'), v8Floor, 16)} ${cell(med(other, 'before'), v8Floor, 16)} ${cell(med(other, 'ours'), v8Floor, 16)}`,
     );
   });
   console.log(

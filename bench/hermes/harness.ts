@@ -10,6 +10,11 @@ import type { ScheduleResponseModel } from '@/features/schedule/data/models/resp
 
 import { FEED_READERS, type FeedReader } from '../../tools/feed-server/testing/feed_readers';
 
+import {
+  decodeUtf8 as decodeUtf8Before,
+  Utf8Decoder as Utf8DecoderBefore,
+} from './utf8_decoder_before';
+
 /** One answer to measure, as the feed server sends it. */
 export interface BenchBody {
   readonly path: string;
@@ -56,7 +61,8 @@ export interface DecodeFigure {
  * JSON.parse, bytes to value; expoModel / oursModel: the same, and the feed's model reader;
  * streamed / streamedModel: ours fed the body in parts as the feed client does, to the value
  * and to the model; beforeLast: only the parts before the last, so that what is left once the
- * last byte is in is streamed (or streamedModel) less beforeLast.
+ * last byte is in is streamed (or streamedModel) less beforeLast; before / beforeStreamed: our
+ * previous decoder (utf8_decoder_before.ts), whole and in parts, to the value.
  */
 export type DecodeWork =
   | 'floor'
@@ -67,7 +73,9 @@ export type DecodeWork =
   | 'oursModel'
   | 'streamed'
   | 'streamedModel'
-  | 'beforeLast';
+  | 'beforeLast'
+  | 'before'
+  | 'beforeStreamed';
 
 export type Clock = () => number;
 
@@ -148,7 +156,11 @@ export function runBytesBench(
     if (reader === undefined) throw new Error(`no reader for ${body.path}`);
     const text = body.text;
     const bytes = utf8(text);
-    if (decodeUtf8(bytes) !== text || expo.decode(bytes) !== text) {
+    if (
+      decodeUtf8(bytes) !== text ||
+      decodeUtf8Before(bytes) !== text ||
+      expo.decode(bytes) !== text
+    ) {
       throw new Error(`a decoder changed the text of ${body.path}`);
     }
     const parts: Uint8Array[] = [];
@@ -160,8 +172,18 @@ export function runBytesBench(
       for (let i = 0; i < upTo; i++) decoder.write(parts[i] as Uint8Array);
       return decoder;
     };
+    const streamedBefore = () => {
+      const decoder = new Utf8DecoderBefore();
+      for (const part of parts) decoder.write(part);
+      return decoder.end();
+    };
+    if (streamed(parts.length).end() !== text || streamedBefore() !== text) {
+      throw new Error(`a decoder changed the text of ${body.path} in parts`);
+    }
     const works: Record<string, () => void> = {
       streamed: () => JSON.parse(streamed(parts.length).end()),
+      before: () => JSON.parse(decodeUtf8Before(bytes)),
+      beforeStreamed: () => JSON.parse(streamedBefore()),
       streamedModel: () =>
         reader(JSON.parse(streamed(parts.length).end()) as Record<string, unknown>),
       beforeLast: () => streamed(parts.length - 1),
