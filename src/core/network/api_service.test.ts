@@ -800,6 +800,14 @@ describe('ApiService decoding while the parts arrive, as on Hermes', () => {
       { bodyLimitBytes: 1000 },
       'API error: null - Body limit: the answer is longer than 1000 bytes',
     ],
+    [
+      // Counted as they arrive, not as the decoder gets round to them.
+      'a body over the limit by parts the decoder is still gathering',
+      Buffer.from(JSON.stringify({ a: 'ก'.repeat(4000) })),
+      4096,
+      { bodyLimitBytes: 10_000 },
+      'API error: null - Body limit: the answer is longer than 10000 bytes',
+    ],
     ['a blank text/plain body', Buffer.from('  \n'), 1, {}, `Unknown error: ${catchParse('  \n')}`],
   ])('rejects %s', async (_name, body, size, options, expected) => {
     serveInParts(body, size, _name.includes('text/plain') ? 'text/plain' : 'application/json');

@@ -89,6 +89,33 @@ describe('Utf8Decoder against a strict reference decoder', () => {
     });
   });
 
+  // Long enough to fill the decoder's gathering buffer twice over, and sent in parts of sizes
+  // that cut characters at and around its edges, as the network's 8 KiB segments do.
+  const long = (...runs: (string | number[])[]) =>
+    Uint8Array.from(runs.flatMap((run) => (typeof run === 'string' ? [...Buffer.from(run)] : run)));
+  it.each<[string, Uint8Array]>([
+    ['Thai text', long('ก'.repeat(12_000))],
+    ['emoji after one byte', long('a', '😀'.repeat(9000))],
+    ['a byte-order mark, then Thai', long([0xef, 0xbb, 0xbf], 'ข'.repeat(12_000))],
+    [
+      'a stray continuation byte at the buffer edge',
+      long('a'.repeat(16_383), [0x80], 'ก'.repeat(9000)),
+    ],
+    [
+      'a letter cut short at the buffer edge',
+      long('a'.repeat(16_382), [0xe0, 0xb8], 'a'.repeat(9000)),
+    ],
+    ['a letter cut short at the end', long('ก'.repeat(12_000), [0xe0, 0xb8])],
+  ])('decodes %s in parts of any size as the reference does', (_name, bytes) => {
+    const expected = reference([bytes]);
+    for (const size of [1, 3, 4095, 8192, 16_383, 16_385, 40_000]) {
+      const parts: Uint8Array[] = [];
+      for (let at = 0; at < bytes.length; at += size) parts.push(bytes.subarray(at, at + size));
+      expect([size, ours(parts)]).toEqual([size, expected]);
+    }
+    expect(ours([bytes])).toBe(expected);
+  });
+
   it('keeps nothing of a part it was handed, which the network may reuse', () => {
     const decoder = new Utf8Decoder();
     const part = Uint8Array.from([0x61, 0xe0, 0xb8]);

@@ -7,49 +7,28 @@
 // - decodeURIComponent() reads "%XX" runs as UTF-8, and rejects (URIError) exactly what a
 //   strict decoder rejects: stray continuation bytes, truncated sequences, overlong forms,
 //   encoded surrogates and anything above U+10FFFF.
-// A piece of plain ASCII is already its own text and skips the last two steps. The pieces are
-// small, and each is decoded on its own: strings that stay in the processor's caches go through
-// those steps faster than one string of the whole body would.
+// A piece of plain ASCII is already its own text and skips the last two steps.
 //
-// The decoder takes a body in parts, so the work can be done while the rest of it arrives: a
-// character split between two parts waits for the next one.
+// Those steps cost the engine the same per byte for pieces from 8 to 64 KiB (measured on Hermes
+// 1.0); what a part costs on top is ours: finding where its last whole character ends, copying
+// a character cut in two, and a string more to join. The network hands a body over in parts of
+// at most 8 KiB (one Okio segment), so the decoder gathers them into pieces of GATHER_BYTES
+// before it decodes: the work is still done while the rest of the body arrives, and what is
+// left once the last part is in is at most one such piece.
 
 import { INVALID_UTF8, type BodyText } from './json_decode.types';
 
-// Below the engine's limit on the arguments of one call (Hermes refuses somewhat over 64 Ki),
-// and large enough that the calls themselves cost little next to the bytes.
-const PIECE_BYTES = 16_384;
+// One call to String.fromCharCode takes a piece's bytes as its arguments: Hermes refuses a
+// call of somewhat over 64 Ki arguments, and a piece of half that leaves room for a deep stack.
+const PIECE_BYTES = 32_768;
+
+// Small enough that the piece left for the end decodes in a fraction of a millisecond.
+const GATHER_BYTES = 16_384;
 
 const NON_ASCII = /[\u0080-\u00ff]/;
 
 function invalid(): TypeError {
   return new TypeError(INVALID_UTF8);
-}
-
-/** bytes[start, end) holding whole characters only, as text; throws on bytes that are not UTF-8. */
-function decodeWhole(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
-  for (let at = start; at < end;) {
-    let stop = Math.min(at + PIECE_BYTES, end);
-    // Each piece ends before the start of a character, so that it decodes on its own; only a
-    // run of continuation bytes longer than any character stops this, and that is no UTF-8.
-    while (
-      stop < end &&
-      stop > at + 1 &&
-      stop > at + PIECE_BYTES - 3 &&
-      isContinuation(bytes, stop)
-    ) {
-      stop--;
-    }
-    const piece = String.fromCharCode.apply(null, bytes.subarray(at, stop) as unknown as number[]);
-    text += NON_ASCII.test(piece) ? percentDecode(piece) : piece;
-    at = stop;
-  }
-  return text;
-}
-
-function isContinuation(bytes: Uint8Array, at: number): boolean {
-  return ((bytes[at] as number) & 0xc0) === 0x80;
 }
 
 function percentDecode(latin1: string): string {
@@ -60,34 +39,54 @@ function percentDecode(latin1: string): string {
   }
 }
 
+function decodePiece(bytes: Uint8Array): string {
+  const latin1 = String.fromCharCode.apply(null, bytes as unknown as number[]);
+  return NON_ASCII.test(latin1) ? percentDecode(latin1) : latin1;
+}
+
+function isContinuation(bytes: Uint8Array, at: number): boolean {
+  return ((bytes[at] as number) & 0xc0) === 0x80;
+}
+
 /**
- * Where the last whole character from `start` on ends: a multi-byte sequence cut off by the end
- * of the part is left for the next one. Anything malformed stays in, for the decode to reject.
+ * bytes[start, end) holding whole characters only, as text pieces added to `out`; throws on
+ * bytes that are not UTF-8. The pieces are of about the same size, none much smaller than the
+ * rest.
  */
-function wholeEnd(bytes: Uint8Array, start: number): number {
-  const end = bytes.length;
-  for (let at = end - 1; at >= start && at >= end - 3; at--) {
+function decodeInto(out: string[], bytes: Uint8Array, start: number, end: number): void {
+  const count = Math.ceil((end - start) / PIECE_BYTES);
+  const size = Math.ceil((end - start) / count);
+  for (let at = start; at < end;) {
+    let stop = Math.min(at + size, end);
+    // Each piece ends before the start of a character, so that it decodes on its own; only a
+    // run of continuation bytes longer than any character stops this, and that is no UTF-8.
+    while (stop < end && stop > at + 1 && stop > at + size - 3 && isContinuation(bytes, stop)) {
+      stop--;
+    }
+    out.push(decodePiece(bytes.subarray(at, stop)));
+    at = stop;
+  }
+}
+
+/**
+ * Where the last whole character of `bytes` ends: a multi-byte sequence cut off by the end of
+ * the part is left for the next one. Anything malformed stays in, for the decode to reject.
+ */
+function wholeEnd(bytes: Uint8Array, length: number): number {
+  for (let at = length - 1; at >= 0 && at >= length - 3; at--) {
     const byte = bytes[at] as number;
-    if (byte < 0x80) return end;
+    if (byte < 0x80) return length;
     if (byte >= 0xc0) {
-      const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
-      return end - at < length ? at : end;
+      const needs = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+      return length - at < needs ? at : length;
     }
   }
-  return end;
+  return length;
 }
 
-function startsWithBom(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-}
-
-/** A prefix of the byte-order mark too short to tell yet. */
-function couldBeBom(bytes: Uint8Array): boolean {
-  return (
-    bytes.length < 3 &&
-    (bytes.length < 1 || bytes[0] === 0xef) &&
-    (bytes.length < 2 || bytes[1] === 0xbb)
-  );
+/** 3 where the bytes start with a byte-order mark, else 0. */
+function bomLength(bytes: Uint8Array): number {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
 }
 
 /**
@@ -97,48 +96,94 @@ function couldBeBom(bytes: Uint8Array): boolean {
  */
 export class Utf8Decoder {
   private readonly pieces: string[] = [];
-  /** The start of a character cut off by the end of the last part, or of a possible BOM. */
-  private carry: Uint8Array | null = null;
+  /**
+   * Bytes written and not decoded yet: they are copied here, as the caller may reuse a part's
+   * memory. Decoded once it holds a whole piece; only the start of a character cut off by that
+   * piece's end stays behind.
+   */
+  private gathered: Uint8Array | null = null;
+  private filled = 0;
   private atStart = true;
 
   write(part: Uint8Array): void {
-    let bytes = part;
-    if (this.carry !== null) {
-      bytes = new Uint8Array(this.carry.length + part.length);
-      bytes.set(this.carry);
-      bytes.set(part, this.carry.length);
-      this.carry = null;
-    }
-    let start = 0;
-    if (this.atStart) {
-      if (couldBeBom(bytes)) {
-        if (bytes.length > 0) this.carry = bytes.slice();
+    const length = part.length;
+    for (let from = 0; from < length;) {
+      if (this.filled === 0 && (length - from >= GATHER_BYTES || (this.atStart && length >= 3))) {
+        // A piece or more with nothing waiting before it is decoded where it lies, and so is
+        // a body's first part: a short answer comes in one, and is done without a copy.
+        const end = wholeEnd(part, length);
+        this.decode(part, from, end);
+        this.keep(part, end, length);
         return;
       }
-      this.atStart = false;
-      if (startsWithBom(bytes)) start = 3;
+      const take = Math.min(length - from, GATHER_BYTES - this.filled);
+      const gathered = this.room(this.filled + take);
+      gathered.set(
+        from === 0 && take === length ? part : part.subarray(from, from + take),
+        this.filled,
+      );
+      this.filled += take;
+      from += take;
+      if (this.filled === GATHER_BYTES) {
+        const end = wholeEnd(gathered, GATHER_BYTES);
+        this.decode(gathered, 0, end);
+        gathered.copyWithin(0, end, GATHER_BYTES);
+        this.filled = GATHER_BYTES - end;
+      }
     }
-    const end = wholeEnd(bytes, start);
-    if (end > start) this.pieces.push(decodeWhole(bytes, start, end));
-    // A copy: the caller may reuse the part's memory.
-    if (end < bytes.length) this.carry = bytes.slice(end);
   }
 
   /** The whole text; a character left unfinished by the last part is not UTF-8. */
   end(): string {
-    // The start of a character (or of a byte-order mark) that nothing finished.
-    if (this.carry !== null) throw invalid();
-    const text = this.pieces.length === 1 ? (this.pieces[0] as string) : this.pieces.join('');
-    this.pieces.length = 0;
+    // A character cut off at the very end is decoded too, and rejected.
+    if (this.filled > 0) this.decode(this.gathered as Uint8Array, 0, this.filled);
+    this.filled = 0;
+    const pieces = this.pieces;
+    const text = pieces.length === 1 ? (pieces[0] as string) : pieces.join('');
+    pieces.length = 0;
     return text;
+  }
+
+  /** Decodes bytes[from, end), past the byte-order mark if they are the body's first. */
+  private decode(bytes: Uint8Array, from: number, end: number): void {
+    let start = from;
+    if (this.atStart) {
+      this.atStart = false;
+      if (end - from >= 3 && bomLength(bytes.subarray(from, from + 3)) === 3) start = from + 3;
+    }
+    if (end > start) decodeInto(this.pieces, bytes, start, end);
+  }
+
+  private keep(part: Uint8Array, from: number, to: number): void {
+    if (from === to) return;
+    this.room(to - from).set(part.subarray(from, to));
+    this.filled = to - from;
+  }
+
+  /** The gathering buffer, with room for `bytes`: grown by doubling, so a short body costs only its own size. */
+  private room(bytes: number): Uint8Array {
+    const gathered = this.gathered;
+    if (gathered !== null && gathered.length >= bytes) return gathered;
+    const grown = new Uint8Array(
+      Math.min(GATHER_BYTES, Math.max(bytes, 2 * (gathered?.length ?? 0))),
+    );
+    if (gathered !== null && this.filled > 0) grown.set(gathered.subarray(0, this.filled));
+    this.gathered = grown;
+    return grown;
   }
 }
 
 /** A whole body as text, strictly; a leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const decoder = new Utf8Decoder();
-  decoder.write(bytes);
-  return decoder.end();
+  const length = bytes.length;
+  const start = bomLength(bytes);
+  // Most sample-size answers are one piece, which needs nothing of the streaming decoder.
+  if (length - start <= PIECE_BYTES) {
+    return start === length ? '' : decodePiece(start === 0 ? bytes : bytes.subarray(start));
+  }
+  const pieces: string[] = [];
+  decodeInto(pieces, bytes, start, length);
+  return pieces.join('');
 }
 
 /**
