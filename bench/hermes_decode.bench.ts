@@ -8,7 +8,13 @@
 //   app on Android would otherwise find (Expo's script) and ours, each with JSON.parse, over the
 //   floor of the engine's own TextEncoder.encode + JSON.parse of the same text, and on to the
 //   model; on V8, ours against the engine's own TextDecoder, which the browser build uses.
-// BENCH_SUITES=bytes (or read) runs one table only. Nothing here is a test.
+//   Our previous Hermes decoder (hermes/utf8_decoder_before.ts) runs beside ours, so a change to
+//   the decoder shows its before and after in one run.
+// BENCH_SUITES=bytes (or read) runs one table only: the bytes table alone takes some four
+// minutes, the readers' table about as long again. HERMES_DIR names the folder of the Hermes
+// 1.0.0 VM where it is not ../shared/hermes-v1 beside the project (from a git worktree, say);
+// without either, the older VM of hermes-engine-cli is measured, and the heading says so.
+// Nothing here is a test.
 import { scaledFeedBodies } from '../tools/feed-server/src/sample/scale';
 import { FEED_READERS } from '../tools/feed-server/testing/feed_readers';
 

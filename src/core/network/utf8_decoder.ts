@@ -54,6 +54,10 @@ function isContinuation(bytes: Uint8Array, at: number): boolean {
  * rest.
  */
 function decodeInto(out: string[], bytes: Uint8Array, start: number, end: number): void {
+  if (end - start <= PIECE_BYTES) {
+    out.push(decodePiece(start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end)));
+    return;
+  }
   const count = Math.ceil((end - start) / PIECE_BYTES);
   const size = Math.ceil((end - start) / count);
   for (let at = start; at < end;) {
@@ -82,11 +86,6 @@ function wholeEnd(bytes: Uint8Array, length: number): number {
     }
   }
   return length;
-}
-
-/** 3 where the bytes start with a byte-order mark, else 0. */
-function bomLength(bytes: Uint8Array): number {
-  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
 }
 
 /**
@@ -149,7 +148,14 @@ export class Utf8Decoder {
     let start = from;
     if (this.atStart) {
       this.atStart = false;
-      if (end - from >= 3 && bomLength(bytes.subarray(from, from + 3)) === 3) start = from + 3;
+      if (
+        end - from >= 3 &&
+        bytes[from] === 0xef &&
+        bytes[from + 1] === 0xbb &&
+        bytes[from + 2] === 0xbf
+      ) {
+        start = from + 3;
+      }
     }
     if (end > start) decodeInto(this.pieces, bytes, start, end);
   }
@@ -176,7 +182,7 @@ export class Utf8Decoder {
 /** A whole body as text, strictly; a leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
-  const start = bomLength(bytes);
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   // Most sample-size answers are one piece, which needs nothing of the streaming decoder.
   if (length - start <= PIECE_BYTES) {
     return start === length ? '' : decodePiece(start === 0 ? bytes : bytes.subarray(start));
