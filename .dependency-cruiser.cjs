@@ -53,6 +53,8 @@ module.exports = {
           '^\\.dependency-cruiser\\.cjs$',
           // A browser twin is reached by the bundler's platform resolution, not by its own name.
           '\\.web\\.tsx?$',
+          // A stand-in is handed to a library by metro.config.js's resolver, not imported by name.
+          '_stand_in\\.ts$',
           '\\.d\\.ts$',
         ],
       },
