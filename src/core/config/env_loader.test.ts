@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import { TurboModuleRegistry } from 'react-native';
 
 import { AppConfig } from './app_config';
@@ -7,16 +7,21 @@ import { loadAppConfig } from './env_loader';
 
 jest.mock('../../../assets/config/app.env', () => 42, { virtual: true });
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('expo-file-system/legacy', () => ({
+  getInfoAsync: jest.fn(),
+  readAsStringAsync: jest.fn(),
+}));
 
 const fromModule = Asset.fromModule as jest.Mock;
-const FileMock = File as unknown as jest.Mock;
+const infoOf = getInfoAsync as jest.Mock;
+const readText = readAsStringAsync as jest.Mock;
 
 type Bundled = { localUri: string | null; exists?: boolean; text?: () => Promise<string> };
 
 function bundle({ localUri, exists = true, text = async () => '' }: Bundled): void {
   fromModule.mockReturnValue({ downloadAsync: async () => ({ localUri }) });
-  FileMock.mockImplementation((uri: string) => ({ uri, exists, text }));
+  infoOf.mockImplementation(async (uri: string) => ({ uri, exists, isDirectory: false }));
+  readText.mockImplementation(() => text());
 }
 
 /** Where the running bundle came from, as React Native reports it. */
@@ -43,7 +48,8 @@ describe('loadAppConfig (Android)', () => {
     });
     await loadAppConfig();
     expect(fromModule).toHaveBeenCalledWith(42);
-    expect(FileMock).toHaveBeenCalledWith('file:///cache/app.env');
+    expect(infoOf).toHaveBeenCalledWith('file:///cache/app.env');
+    expect(readText).toHaveBeenCalledWith('file:///cache/app.env');
     expect([AppConfig.baseUrl, AppConfig.username, AppConfig.password]).toEqual([
       'http://127.0.0.1:8787',
       'ผู้ชม',
@@ -53,6 +59,7 @@ describe('loadAppConfig (Android)', () => {
 
   it.each<[string, Bundled, RegExp]>([
     ['no local copy of the asset', { localUri: null }, /missing/],
+    ['the local copy has no name', { localUri: '' }, /missing/],
     ['the local copy is gone', { localUri: 'file:///x', exists: false }, /missing/],
     ['the asset is empty (no .env at build time)', { localUri: 'file:///x' }, /empty/],
     [

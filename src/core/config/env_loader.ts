@@ -6,8 +6,12 @@
 // An app loaded from the dev server (a debug build) reads the dev server's /.env instead, as the
 // browser build does: the dev server serves no asset holding the credentials, because it would
 // serve it to any page that asks (metro.config.js), and gives this require an empty module.
+//
+// The file is read through expo-file-system's function API (its /legacy entry, kept and
+// maintained beside the File class): the File class brings the download and upload tasks,
+// directories, paths, the watcher and streams, all made at start-up to read one small file.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { applyEnvText } from './apply_env_text';
@@ -30,7 +34,8 @@ function unreadable(error: unknown): Error {
   return new Error(`The .env file could not be read (${SOURCE}): ${String(error)}`);
 }
 
-async function bundledEnvFile(): Promise<File> {
+/** The local copy of the bundled asset, as a file:// URI. */
+async function bundledEnvFile(): Promise<string> {
   let localUri: string | null;
   try {
     const asset = await Asset.fromModule(require('../../../assets/config/app.env')).downloadAsync();
@@ -38,9 +43,10 @@ async function bundledEnvFile(): Promise<File> {
   } catch (error) {
     throw unreadable(error);
   }
-  const file = localUri ? new File(localUri) : null;
-  if (file === null || !file.exists) throw new Error(`The .env file is missing (${SOURCE})`);
-  return file;
+  if (!localUri || !(await getInfoAsync(localUri)).exists) {
+    throw new Error(`The .env file is missing (${SOURCE})`);
+  }
+  return localUri;
 }
 
 /** Loads the .env into AppConfig; rejects when it is missing, empty or unreadable. */
@@ -50,7 +56,7 @@ export const loadAppConfig: LoadAppConfig = async () => {
   const file = await bundledEnvFile();
   let text: string;
   try {
-    text = await file.text();
+    text = await readAsStringAsync(file);
   } catch (error) {
     throw unreadable(error);
   }
