@@ -150,6 +150,17 @@ const ANIMATED_LIST_STAND_IN = path.join(
   'utils',
   'animated_list_stand_in.ts',
 );
+// React Native loads regenerator-runtime only on an engine without native generators; Hermes has
+// them.
+const REGENERATOR_SETUP = ['react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'];
+const REGENERATOR_SETUP_FILE = `${path.sep}node_modules${path.sep}${REGENERATOR_SETUP.join(path.sep)}`;
+const REGENERATOR_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'core',
+  'utils',
+  'regenerator_stand_in.ts',
+);
 // Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
 const resolveRequest = config.resolver.resolveRequest;
@@ -172,6 +183,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED_EXPORTS.some((file) => context.originModulePath.endsWith(file))
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
+  }
+  if (
+    moduleName === 'regenerator-runtime/runtime' &&
+    context.originModulePath.endsWith(REGENERATOR_SETUP_FILE)
+  ) {
+    return { type: 'sourceFile', filePath: REGENERATOR_STAND_IN };
   }
   if (ICON_BUTTON.test(moduleName) && context.originModulePath.includes(VECTOR_ICONS)) {
     return { type: 'sourceFile', filePath: ICON_BUTTON_STAND_IN };
