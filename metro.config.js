@@ -150,6 +150,9 @@ const ANIMATED_LIST_STAND_IN = path.join(
   'utils',
   'animated_list_stand_in.ts',
 );
+// hoist-non-react-statics, under Paper's theme provider, reads three names of its own react-is 16.
+const HOIST_STATICS = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
+const REACT_IS_STAND_IN = path.join(__dirname, 'src', 'core', 'utils', 'react_is_stand_in.ts');
 // React Native loads regenerator-runtime only on an engine without native generators; Hermes has
 // them.
 const REGENERATOR_SETUP = ['react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'];
@@ -183,6 +186,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED_EXPORTS.some((file) => context.originModulePath.endsWith(file))
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
+  }
+  if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS)) {
+    return { type: 'sourceFile', filePath: REACT_IS_STAND_IN };
   }
   if (
     moduleName === 'regenerator-runtime/runtime' &&
