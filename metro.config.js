@@ -150,6 +150,10 @@ const ANIMATED_LIST_STAND_IN = path.join(
   'utils',
   'animated_list_stand_in.ts',
 );
+// react-native-web's Animated is its mock when Platform.isTesting, which is NODE_ENV === 'test': a
+// Metro bundle is never that (Jest does not bundle through here), so the mock is bundled for
+// nothing and the choice is given the real implementation on both hands.
+const WEB_ANIMATED = ANIMATED_EXPORTS[1];
 // hoist-non-react-statics, under Paper's theme provider, reads three names of its own react-is 16.
 const HOIST_STATICS = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
 const REACT_IS_STAND_IN = path.join(__dirname, 'src', 'core', 'utils', 'react_is_stand_in.ts');
@@ -186,6 +190,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED_EXPORTS.some((file) => context.originModulePath.endsWith(file))
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
+  }
+  if (moduleName === './AnimatedMock' && context.originModulePath.endsWith(WEB_ANIMATED)) {
+    return (resolveRequest ?? context.resolveRequest)(
+      context,
+      './AnimatedImplementation',
+      platform,
+    );
   }
   if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS)) {
     return { type: 'sourceFile', filePath: REACT_IS_STAND_IN };
