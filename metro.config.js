@@ -133,8 +133,8 @@ const ICON_BUTTON_STAND_IN = path.join(
   'theme',
   'icon_button_stand_in.ts',
 );
-// Animated's own FlatList and SectionList, which the app never draws, on the phone and in the
-// browser (react-native-web's copy of Animated builds both when it is loaded).
+// Animated's own FlatList, SectionList and Image, which the app never draws, on the phone and in
+// the browser (react-native-web's copy of Animated builds all three when it is loaded).
 const ANIMATED_EXPORTS = [
   ['react-native', 'Libraries', 'Animated', 'AnimatedExports.js'],
   ['react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'],
@@ -142,6 +142,7 @@ const ANIMATED_EXPORTS = [
 const ANIMATED_LISTS = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',
+  './components/AnimatedImage',
 ]);
 const ANIMATED_LIST_STAND_IN = path.join(
   __dirname,
