@@ -171,6 +171,11 @@ const REGENERATOR_STAND_IN = path.join(
 );
 // Paper's colour arithmetic needs only RGB; the `color` package brings every colour model there is.
 const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.ts');
+// It reads colours with React Native's own parser; react-native-web holds its own copy of it, which
+// the browser build has loaded already, so there the helper reads with that one, not a second.
+const WEB_NORMALIZE_COLORS = require.resolve('@react-native/normalize-colors', {
+  paths: [path.dirname(require.resolve('react-native-web/package.json', { paths: [__dirname] }))],
+});
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -182,6 +187,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
+  }
+  if (
+    moduleName === '@react-native/normalize-colors' &&
+    platform === 'web' &&
+    context.originModulePath === PAPER_COLOR
+  ) {
+    return { type: 'sourceFile', filePath: WEB_NORMALIZE_COLORS };
   }
   if (PARSE5_TABLES.has(moduleName) && context.originModulePath.includes(PARSE5_TOKENIZER)) {
     return { type: 'sourceFile', filePath: TOKENIZER_TABLES };

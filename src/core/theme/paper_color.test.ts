@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import normalizeColor from '@react-native/normalize-colors';
+
 import { appColors } from './app_colors';
 import { palette } from './palette';
 import color from './paper_color';
@@ -26,6 +30,14 @@ const INPUTS = [
   'rgba(28, 27, 31, 0.12)',
   'rgba(103,80,164,.5)',
   'rgb(10% 20% 30% / 40%)',
+  'rgba(10.5%, 120%, -3%, 0.5)',
+  'rgba(1, 2, 3, 50%)',
+  'rgb(99%, 1%, 70%)',
+  'rgb(1 2 3 / .25)',
+  'rgb(300, -4, 3)',
+  'rgba(1,2,3,2)',
+  '#ABC',
+  '#aBcD',
   'white',
   'black',
   'transparent',
@@ -53,12 +65,27 @@ const CHAINS: [string, (c: typeof real) => (input: string) => unknown][] = [
 
 const ours = color as unknown as typeof real;
 
+// The browser build hands the helper react-native-web's own copy of the parser (metro.config.js).
+const webNormalizeColor = jest.requireActual<typeof normalizeColor>(
+  require.resolve('@react-native/normalize-colors', {
+    paths: [path.dirname(require.resolve('react-native-web/package.json'))],
+  }),
+);
+
 describe('Paper’s colour helper', () => {
   describe.each(CHAINS)('%s', (_name, chain) => {
     it.each(INPUTS)('%s gives what the color package gives', (input) => {
       expect(chain(ours)(input)).toEqual(chain(real)(input));
     });
   });
+
+  // The helper asks the parser about hex and names only; the copies differ on rgb() forms.
+  it.each(INPUTS.filter((input) => /^(#|\w+$)/.test(input)))(
+    '%s reads the same with react-native-web’s copy of the parser',
+    (input) => {
+      expect(webNormalizeColor(input)).toBe(normalizeColor(input));
+    },
+  );
 
   it.each([
     ['nothing', undefined],
@@ -68,7 +95,7 @@ describe('Paper’s colour helper', () => {
     expect(ours(input).rgb().string()).toBe(real(input).rgb().string());
   });
 
-  it.each(['not a colour', 'hsl(120, 50%, 50%)', '#12345'])(
+  it.each(['not a colour', 'hsl(120, 50%, 50%)', '#12345', 'RED', 'currentcolor', 'rgb(1, 2)'])(
     'refuses %s, as a colour it cannot read',
     (input) => {
       expect(() => color(input)).toThrow(`Unable to parse color from string: ${input}`);

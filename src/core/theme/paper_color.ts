@@ -1,9 +1,11 @@
 // The `color` package as react-native-paper uses it: colours parsed as RGB, given an alpha,
 // faded or mixed, and written back as rgb()/rgba() or hex. The package itself brings every colour
 // model and conversion there is (color-convert), about 16 KB of source that Paper's calls never
-// reach; metro.config.js hands Paper this module instead. Parsing and writing stay color-string's,
-// so a colour reads and prints exactly as before. paper_color.test.ts holds it to the package.
-import colorString from 'color-string';
+// reach; metro.config.js hands Paper this module instead. A colour reads and prints exactly as the
+// package has it (paper_color.test.ts holds it to the package), but hex and names are read by
+// React Native's own colour parser, which the app has loaded already: color-string would bring
+// its table of names a second time and build the reverse of it at start-up, for nothing.
+import normalizeColor from '@react-native/normalize-colors';
 
 type Input = PaperColor | string | number | readonly number[] | null | undefined;
 
@@ -11,6 +13,35 @@ const clamp = (max: number) => (value: number) => Math.max(0, Math.min(max, valu
 const clampAlpha = clamp(1);
 const clampChannel = clamp(255);
 const roundTo = (places: number) => (value: number) => Number(value.toFixed(places));
+
+// The forms color-string's RGB reader takes, spelt as it spells them: hex of 3, 4, 6 or 8 digits,
+// a bare name, and rgb()/rgba() of whole numbers or of percentages.
+const HEX = /^#(?:[a-f0-9]{3,4}|[a-f0-9]{6}(?:[a-f0-9]{2})?)$/i;
+const KEYWORD = /^\w+$/;
+const RGB_NUMBERS =
+  /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+const RGB_PERCENT =
+  /^rgba?\(\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+
+/** Red, green, blue and alpha of a colour text, or null for one color-string would not read. */
+function parseRgb(text: string): number[] | null {
+  if (HEX.test(text) || KEYWORD.test(text)) {
+    // 0xRRGGBBAA, the alpha byte over 255 as color-string takes it; null for an unknown name.
+    const packed = normalizeColor(text);
+    if (packed === null) return null;
+    return [packed >>> 24, (packed >>> 16) & 0xff, (packed >>> 8) & 0xff, (packed & 0xff) / 255];
+  }
+  const numbers = RGB_NUMBERS.exec(text);
+  const percent = numbers ? null : RGB_PERCENT.exec(text);
+  const match = numbers ?? percent;
+  if (!match) return null;
+  const channel = (digits: string) =>
+    numbers ? parseInt(digits, 10) : Math.round(parseFloat(digits) * 2.55);
+  const alpha = match[4] === undefined ? 1 : parseFloat(match[4]) * (match[5] ? 0.01 : 1);
+  return [...[match[1]!, match[2]!, match[3]!].map(channel).map(clampChannel), clampAlpha(alpha)];
+}
+
+const hexByte = (value: number) => Math.round(value).toString(16).toUpperCase().padStart(2, '0');
 
 class PaperColor {
   color: number[];
@@ -25,7 +56,7 @@ class PaperColor {
     } else if (input === null || input === undefined) {
       // black, as set above
     } else if (typeof input === 'string') {
-      const rgba = colorString.get.rgb(input);
+      const rgba = parseRgb(input);
       if (rgba === null) throw new Error(`Unable to parse color from string: ${input}`);
       this.color = rgba.slice(0, 3);
       this.valpha = rgba[3] ?? 1;
@@ -66,13 +97,14 @@ class PaperColor {
 
   string(places?: number): string {
     const rounded = this.round(typeof places === 'number' ? places : 1);
-    return colorString.to.rgb(
-      rounded.valpha === 1 ? rounded.color : [...rounded.color, this.valpha],
-    );
+    const [r, g, b] = rounded.color.map(Math.round);
+    return rounded.valpha === 1
+      ? `rgb(${r}, ${g}, ${b})`
+      : `rgba(${r}, ${g}, ${b}, ${this.valpha})`;
   }
 
   hex(): string {
-    return colorString.to.hex(this.round().color);
+    return `#${this.round().color.map(hexByte).join('')}`;
   }
 
   isDark(): boolean {
